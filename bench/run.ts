@@ -1,0 +1,46 @@
+// npm run bench: every measurement of the project, printed as one table per bench.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { benchApi } from './api';
+import { measureFirstScreen } from './bundle';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
+function print(name: string, figures: Record<string, unknown>) {
+  console.log(`\n## ${name}`);
+  for (const [key, value] of Object.entries(figures)) console.log(`${key.padEnd(28)} ${Array.isArray(value) ? value.join(', ') : value}`);
+}
+
+type Bench = () => Promise<{ name: string; figures: Record<string, unknown> }>;
+
+// Benches that other modules provide, loaded only when present.
+async function optional(path: string, exported: string): Promise<Bench | null> {
+  if (!existsSync(join(root, path))) return null;
+  const module = (await import(join(root, path))) as Record<string, Bench>;
+  return module[exported] ?? null;
+}
+
+if (wanted('bundle')) {
+  await build({ root: join(root, 'client'), configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  const figures = measureFirstScreen(join(root, 'dist/client'));
+  print('first screen (gzip; goal 60 KB)', { ...figures, total_kb: ((figures.js_gzip_bytes + figures.css_gzip_bytes) / 1024).toFixed(1) });
+}
+if (wanted('api')) {
+  const result = await benchApi();
+  print(result.name, result.figures);
+}
+for (const [key, path, exported] of [
+  ['overlay', 'bench/overlay.bench.ts', 'benchOverlay'],
+  ['patients', 'bench/patients.bench.ts', 'benchPatients'],
+] as const) {
+  if (!wanted(key)) continue;
+  const bench = await optional(path, exported);
+  if (!bench) continue;
+  const result = await bench();
+  print(result.name, result.figures);
+}
+process.exit(0);

@@ -1,0 +1,80 @@
+// The small vocabularies that patient, visit, laboratory and billing screens share.
+import { labelIn, toneIn, type CatalogRow } from './catalog';
+
+export const COVERAGE_CATEGORIES: readonly CatalogRow[] = [
+  { key: 'payant', label: 'Payant', tone: 'neutral' },
+  { key: 'cnamu', label: 'Assuré CNAMU', tone: 'info' },
+  { key: 'gratuite', label: 'Gratuité', tone: 'good' },
+];
+export const coverageLabel = (key: string) => labelIn(COVERAGE_CATEGORIES, key);
+export const coverageTone = (key: string) => toneIn(COVERAGE_CATEGORIES, key);
+
+export const PAYMENT_MODES: readonly CatalogRow[] = [
+  { key: 'especes', label: 'Espèces' },
+  { key: 'orange_money', label: 'Orange Money' },
+  { key: 'moov_money', label: 'Moov Money' },
+  { key: 'wave', label: 'Wave' },
+  { key: 'cheque', label: 'Chèque' },
+  { key: 'virement', label: 'Virement' },
+];
+export const paymentModeLabel = (key: string) => labelIn(PAYMENT_MODES, key);
+
+export const PATIENT_LANGUAGES: readonly CatalogRow[] = [
+  { key: 'fr', label: 'Français' },
+  { key: 'moore', label: 'Mooré' },
+  { key: 'dioula', label: 'Dioula' },
+  { key: 'fulfulde', label: 'Fulfulde' },
+];
+export const patientLanguageLabel = (key: string) => labelIn(PATIENT_LANGUAGES, key);
+
+export interface Priority extends CatalogRow {
+  /** 0 is the most urgent */
+  readonly rank: number;
+}
+export const PRIORITIES: readonly Priority[] = [
+  { key: 'urgence', label: 'Urgence', rank: 0, tone: 'bad' },
+  { key: 'enceinte', label: 'Femme enceinte', rank: 1, tone: 'warn' },
+  { key: 'enfant', label: 'Enfant de moins de 5 ans', rank: 1, tone: 'warn' },
+  { key: 'normal', label: 'Normal', rank: 2, tone: 'neutral' },
+];
+export const priorityLabel = (key: string) => labelIn(PRIORITIES, key);
+export const priorityTone = (key: string) => toneIn(PRIORITIES, key);
+export const priorityRank = (key: string) => PRIORITIES.find(p => p.key === key)?.rank ?? 2;
+
+/** Offered when the facility lists no services of its own. */
+export const DEFAULT_SERVICES: readonly string[] = [
+  'Consultation générale', 'Maternité', 'Pédiatrie', 'Vaccination', 'Laboratoire', 'Pharmacie', 'Soins infirmiers',
+];
+
+export const VISIT_STATUSES: readonly CatalogRow[] = [
+  { key: 'attente', label: 'En attente' },
+  { key: 'appele', label: 'Appelé' },
+  { key: 'en_cours', label: 'En consultation' },
+  { key: 'termine', label: 'Terminé' },
+  { key: 'parti', label: 'Parti sans être vu' },
+];
+export const visitStatusLabel = (key: string) => labelIn(VISIT_STATUSES, key);
+
+export const LAB_STATUSES: readonly CatalogRow[] = [
+  { key: 'prescrit', label: 'Prescrit', tone: 'neutral' },
+  { key: 'preleve', label: 'Prélevé', tone: 'info' },
+  { key: 'envoye', label: 'Envoyé', tone: 'info' },
+  { key: 'receptionne', label: 'Réceptionné', tone: 'info' },
+  { key: 'rejete', label: 'Non conforme', tone: 'bad' },
+  { key: 'en_analyse', label: 'En analyse', tone: 'warn' },
+  { key: 'valide', label: 'Validé', tone: 'good' },
+  { key: 'transmis', label: 'Transmis', tone: 'good' },
+];
+export const labStatusLabel = (key: string) => labelIn(LAB_STATUSES, key);
+export const labStatusTone = (key: string) => toneIn(LAB_STATUSES, key);
+
+export const MARITAL_STATUSES: readonly CatalogRow[] = [
+  { key: 'celibataire', label: 'Célibataire' },
+  { key: 'marie', label: 'Marié(e)' },
+  { key: 'union', label: 'Union libre' },
+  { key: 'veuf', label: 'Veuf / veuve' },
+  { key: 'divorce', label: 'Divorcé(e)' },
+];
+export const maritalStatusLabel = (key: string) => labelIn(MARITAL_STATUSES, key);
+
+export const BLOOD_GROUPS: readonly string[] = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];

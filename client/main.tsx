@@ -1,0 +1,20 @@
+import { render } from 'preact';
+import { Root } from './core/Root';
+import { isNativeApp } from './core/platform';
+import { startTheme } from './shell/theme';
+import './shell/styles.css';
+
+// Before the first paint: the stored display mode and palette.
+startTheme();
+
+// The app-shell cache lets the served page open offline; only over HTTPS and
+// outside the phone application, whose shell carries its own files.
+function registerAppShell(): void {
+  if (!('serviceWorker' in navigator) || location.protocol !== 'https:' || isNativeApp()) return;
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}
+registerAppShell();
+
+render(<Root />, document.getElementById('app')!);

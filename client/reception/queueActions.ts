@@ -1,0 +1,51 @@
+// Which actions a row of the waiting queue offers, by the visit's status and
+// the user's roles. The server checks status changes against the same table.
+import { hasAnyRole, hasClinicalRole, type HasRoles } from '../access/roles';
+import { REQUEUE_ROLES } from './receptionRoles';
+
+/** The statuses a user may set; `en_cours` is the server's alone, when a consultation starts. */
+export const SETTABLE_STATUSES = ['appele', 'termine', 'parti', 'attente'] as const;
+export type SettableStatus = (typeof SETTABLE_STATUSES)[number];
+
+/** The statuses from which each settable status can be reached. */
+export const REACHABLE_FROM: Readonly<Record<SettableStatus, readonly string[]>> = {
+  appele: ['attente'],
+  termine: ['attente', 'appele', 'en_cours'],
+  parti: ['attente', 'appele'],
+  attente: ['appele', 'en_cours', 'termine', 'parti'],
+};
+
+/** Visits that are over: dimmed in the queue, no longer open to a consultation. */
+export const isClosedStatus = (status: string) => status === 'termine' || status === 'parti';
+
+export interface QueueEntryState {
+  status: string;
+  encounter_id: number | null;
+}
+
+export type QueueAction =
+  | { kind: 'status'; label: string; status: SettableStatus }
+  | { kind: 'consult'; label: string; encounter_id: number | null };
+
+const STATUS_LABELS: Record<SettableStatus, string> = {
+  appele: 'Appeler',
+  termine: 'Terminé',
+  parti: 'Parti sans être vu',
+  attente: 'Remettre en attente',
+};
+
+const mayReach = (target: SettableStatus, from: string) => REACHABLE_FROM[target].includes(from);
+
+/** The actions offered, in the order the row shows them. */
+export function queueActions(entry: QueueEntryState, user: HasRoles): QueueAction[] {
+  const actions: QueueAction[] = [];
+  const statusAction = (status: SettableStatus) => actions.push({ kind: 'status', label: STATUS_LABELS[status], status });
+  if (mayReach('appele', entry.status)) statusAction('appele');
+  if (hasClinicalRole(user) && !isClosedStatus(entry.status)) {
+    actions.push({ kind: 'consult', label: entry.encounter_id ? 'Reprendre la consultation' : 'Consulter', encounter_id: entry.encounter_id });
+  }
+  if (mayReach('termine', entry.status)) statusAction('termine');
+  if (mayReach('parti', entry.status)) statusAction('parti');
+  if (mayReach('attente', entry.status) && hasAnyRole(user, REQUEUE_ROLES)) statusAction('attente');
+  return actions;
+}

@@ -1,0 +1,175 @@
+import { useState } from 'preact/hooks';
+import { useConnectivity } from '../core/connectivity';
+import { currentStamp, sameStamp } from '../core/deviceSession';
+import { deleteRefused, readRefused, type RefusedEntry } from '../core/outbox';
+import { askConfirm } from './confirm';
+import { formatDateTime } from './format';
+import { Modal } from './Modal';
+import { runWithToast } from './runWithToast';
+
+const CALL_LABELS: Record<string, string> = {
+  'patients.create': 'Nouveau patient',
+  'visits.create': 'Nouveau passage',
+  'surveillance.report': 'Déclaration de cas (MDO)',
+};
+
+// The fields that let the user recognise an entry, per call, with their labels.
+const MAIN_FIELDS: Record<string, readonly (readonly [string, string])[]> = {
+  'patients.create': [['last_name', 'Nom'], ['first_name', 'Prénom'], ['sex', 'Sexe'], ['birth_date', 'Naissance'], ['phone', 'Téléphone'], ['nnis', 'NNIS']],
+  'visits.create': [['patient_id', 'Patient'], ['service', 'Service'], ['reason', 'Motif'], ['priority', 'Priorité'], ['category', 'Prise en charge']],
+  'surveillance.report': [['icd', 'Maladie (CIM-10)'], ['status', 'Statut'], ['onset', 'Début des signes'], ['age', 'Âge'], ['sex', 'Sexe'], ['locality', 'Localité']],
+};
+
+// Technical fields the user never typed.
+const HIDDEN_FIELDS = new Set(['uuid', 'offline_at', 'confirmed_not_duplicate']);
+const FALLBACK_FIELD_COUNT = 6;
+
+const callLabel = (name: string) => CALL_LABELS[name] ?? name;
+
+const shown = (value: unknown): string | null => {
+  if (value === null || value === undefined || value === '') return null;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+};
+
+/** The main fields of an entry, as label and text, leaving out empty ones. */
+export function mainFields(entry: RefusedEntry): [string, string][] {
+  const args = entry.args ?? {};
+  const known = MAIN_FIELDS[entry.name];
+  const fields: [string, string][] = [];
+  if (known) {
+    for (const [key, label] of known) {
+      const text = shown(args[key]);
+      if (text !== null) fields.push([label, text]);
+    }
+    return fields;
+  }
+  for (const [key, value] of Object.entries(args)) {
+    const text = shown(value);
+    if (text !== null && !HIDDEN_FIELDS.has(key)) fields.push([key, text]);
+    if (fields.length === FALLBACK_FIELD_COUNT) break;
+  }
+  return fields;
+}
+
+/** Everything the user typed, as text to paste elsewhere. */
+export function entryAsText(entry: RefusedEntry): string {
+  const lines = [
+    `${callLabel(entry.name)} (${entry.name})`,
+    `Saisie le ${formatDateTime(entry.at)}, refusée le ${formatDateTime(entry.refused_at)}`,
+    `Refus du serveur : ${entry.message}`,
+  ];
+  for (const [key, value] of Object.entries(entry.args ?? {})) {
+    const text = shown(value);
+    if (text !== null && !HIDDEN_FIELDS.has(key)) lines.push(`${key} : ${text}`);
+  }
+  return lines.join('\n');
+}
+
+const COPY_FAILED = 'Copie impossible sur cet appareil : recopiez la saisie à la main.';
+
+// The clipboard interface exists only on secure pages; a page served over plain
+// http on the facility's network falls back to the older copy command.
+async function copyText(text: string): Promise<void> {
+  if (globalThis.navigator?.clipboard?.writeText) {
+    try {
+      await globalThis.navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      /* try the older way */
+    }
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  let copied = false;
+  try {
+    copied = typeof document.execCommand === 'function' && document.execCommand('copy');
+  } finally {
+    area.remove();
+  }
+  if (!copied) throw new Error(COPY_FAILED);
+}
+
+/** Entries of the signed-in user on this server and structure; the device may hold others'. */
+function myRefusedEntries(): RefusedEntry[] {
+  const stamp = currentStamp();
+  return readRefused().filter(entry => sameStamp(entry, stamp));
+}
+
+/** The line under the offline banner while entries typed offline were refused, and their dialog. */
+export function RefusedEntries() {
+  useConnectivity(); // redrawn whenever the outbox or the refused list is saved
+  const [open, setOpen] = useState(false);
+  const entries = myRefusedEntries();
+  if (entries.length === 0) return null;
+  return (
+    <div class="refused-line no-print" role="alert">
+      <span class="refused-line__text">{entries.length} saisie(s) hors ligne refusée(s) par le serveur</span>
+      <button type="button" class="btn btn--small" onClick={() => setOpen(true)}>
+        Voir
+      </button>
+      {open && <RefusedDialog entries={entries} onClose={() => setOpen(false)} />}
+    </div>
+  );
+}
+
+function RefusedDialog({ entries, onClose }: { entries: RefusedEntry[]; onClose: () => void }) {
+  return (
+    <Modal title="Saisies hors ligne refusées" wide onClose={onClose}>
+      <p class="refused-dialog__intro muted">
+        Le serveur n’a pas accepté ces saisies faites hors ligne. Corrigez-les et saisissez-les à nouveau, puis supprimez-les de l’appareil.
+      </p>
+      <ul class="refused-list">
+        {entries.map(entry => (
+          <RefusedItem key={entry.id} entry={entry} />
+        ))}
+      </ul>
+    </Modal>
+  );
+}
+
+function RefusedItem({ entry }: { entry: RefusedEntry }) {
+  const copy = () => runWithToast(() => copyText(entryAsText(entry)), 'Saisie copiée.');
+  const remove = async () => {
+    const yes = await askConfirm('Supprimer cette saisie de l’appareil ?', {
+      detail: 'Elle ne pourra plus être récupérée.',
+      ok: 'Supprimer',
+      danger: true,
+    });
+    if (yes) deleteRefused(entry.id);
+  };
+  const fields = mainFields(entry);
+  return (
+    <li class="refused-item">
+      <div class="refused-item__head">
+        <strong class="refused-item__call">{callLabel(entry.name)}</strong>
+        <span class="refused-item__time muted">
+          Saisie le {formatDateTime(entry.at)} · refusée le {formatDateTime(entry.refused_at)}
+        </span>
+      </div>
+      <p class="refused-item__message">{entry.message}</p>
+      {fields.length > 0 && (
+        <dl class="refused-item__fields">
+          {fields.map(([label, text]) => (
+            <div key={label}>
+              <dt>{label}</dt>
+              <dd>{text}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+      <div class="refused-item__actions">
+        <button type="button" class="btn btn--small" onClick={() => void copy()}>
+          Copier
+        </button>
+        <button type="button" class="btn btn--small btn--danger" onClick={() => void remove()}>
+          Supprimer
+        </button>
+      </div>
+    </li>
+  );
+}

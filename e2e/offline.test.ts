@@ -1,0 +1,124 @@
+// Working through an outage: cached reads, the offline banner, and a client
+// that opens signed in while the server is out of reach.
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { SignInAnswer } from '../contract/types';
+import { openDatabase } from '../server/db/database';
+import { notify } from '../server/inbox';
+import { launchBrowser, post, removeData, ROOT, screenshot, SETUP_CODE, startServer, watchedPage, type RunningServer } from './harness';
+
+const OFFLINE_TEXT = 'Hors ligne : les dossiers déjà ouverts restent consultables ; les nouveaux patients et passages sont gardés sur l’appareil.';
+const CLIENT_DIR = join(ROOT, 'dist/client');
+const MEDIA_TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
+};
+
+let server: RunningServer;
+let browser: Browser;
+let signedIn: Required<Pick<SignInAnswer, 'token' | 'user'>>;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  signedIn = (await post(server, '/api/setup', {
+    scope: 'structure', company: 'CSPS de Tanghin', type: 'csps', sector: 'public', region_code: 'KAD', district: 'Baskuy',
+    username: 'admin@tanghin.bf', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00', password: 'un-mot-de-passe-solide', setup_code: SETUP_CODE,
+  })) as typeof signedIn;
+  // One unread notification, issued the way the other families will issue them.
+  const db = openDatabase(server.dbFile);
+  await db.transaction().execute(trx =>
+    notify(trx, { company_id: signedIn.user.company_id, user_ids: [signedIn.user.id], kind: 'mdo', title: 'Cas suspect de méningite déclaré', link: '/surveillance' }),
+  );
+  await db.destroy();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (server) removeData(server);
+});
+
+// Offline, the browser reports each failed request on the console: that is the outage, not a fault.
+const faults = (errors: string[]) => errors.filter(text => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch/i.test(text));
+
+async function signedInContext(width: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width, height: width < 900 ? 844 : 860 } });
+  await context.addInitScript(token => localStorage.setItem('vuzavo-sante.token', token), signedIn.token);
+  return { context, ...(await watchedPage(context)) };
+}
+
+const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
+const banner = (page: Page) => page.locator('.offline-banner');
+const unreadBadge = (page: Page) => sidebar(page).getByRole('link', { name: 'Notifications 1' });
+
+/** The page's own files come from the built client, as the app-shell cache gives them on https; calls still go out. */
+async function serveShellFromDisk(context: BrowserContext) {
+  await context.route(`${server.url}/**`, async route => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/api/')) return route.continue();
+    const file = join(CLIENT_DIR, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(CLIENT_DIR) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ status: 200, contentType: MEDIA_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+  });
+}
+
+test('reads come from the cache while offline, the banner comes and goes, and the client opens without its server', async () => {
+  const { context, page, errors } = await signedInContext(1280);
+  await page.clock.install();
+  await page.goto(server.url);
+  await unreadBadge(page).waitFor();
+  await expect.poll(() => sidebar(page).getByRole('link', { name: 'Personnel et accès' }).count()).toBe(1);
+  expect(await banner(page).count()).toBe(0);
+  await screenshot(page, 'layout-1280');
+
+  // Cut the network and load everything again: the layout's reads are answered from the cache.
+  await context.setOffline(true);
+  await serveShellFromDisk(context);
+  await page.reload();
+  await expect.poll(() => banner(page).textContent()).toBe(OFFLINE_TEXT);
+  await unreadBadge(page).waitFor();
+  expect(await sidebar(page).getByRole('link', { name: 'Personnel et accès' }).count()).toBe(1);
+  await screenshot(page, 'layout-offline-1280');
+
+  // Back online, the next read that succeeds (the inbox, every minute) takes the banner away.
+  await context.setOffline(false);
+  await page.clock.fastForward(61_000);
+  await expect.poll(() => banner(page).count()).toBe(0);
+
+  // The server goes away: the client still opens signed in, from the last session.
+  await server.stop();
+  await page.reload();
+  await expect.poll(() => banner(page).textContent()).toBe(OFFLINE_TEXT);
+  await unreadBadge(page).waitFor();
+  expect(await page.locator('.sidebar__company').textContent()).toBe('CSPS de Tanghin');
+  await sidebar(page).getByRole('link', { name: 'Paramètres' }).click();
+  await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Paramètres' }).count()).toBeGreaterThan(0);
+  expect(faults(errors)).toEqual([]);
+  await context.close();
+  await server.restart();
+});
+
+test('narrow screens: tab bar, drawer and the offline banner at 390 px', async () => {
+  const { context, page, errors } = await signedInContext(390);
+  await page.goto(server.url);
+  const tabs = page.getByRole('navigation', { name: 'Navigation rapide' });
+  await tabs.getByRole('button', { name: 'Menu' }).waitFor();
+  expect(await tabs.getByRole('link').allTextContents()).toEqual(['Accueil', 'Patients', 'File']);
+  expect(await sidebar(page).isVisible()).toBe(false);
+  await screenshot(page, 'layout-390');
+
+  await tabs.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => sidebar(page).isVisible()).toBe(true);
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-sidebar')!).transform === 'none');
+  await screenshot(page, 'layout-drawer-390');
+  await sidebar(page).getByRole('link', { name: 'Paramètres' }).click();
+  await expect.poll(() => sidebar(page).isVisible()).toBe(false);
+
+  await context.setOffline(true); // the platform's notice alone brings the banner
+  await expect.poll(() => banner(page).textContent()).toBe(OFFLINE_TEXT);
+  await screenshot(page, 'layout-offline-390');
+  expect(faults(errors)).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,18 @@
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, type Transaction } from 'kysely';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+export type Trx = Transaction<Database>;
+/** Either the database or an open transaction: helpers that only read or write rows take this. */
+export type DbOrTrx = Db | Trx;
+
+/** Opens the SQLite file (':memory:' for tests) with write-ahead logging and foreign keys on. */
+export function openDatabase(file: string): Db {
+  const sqlite = new SQLite(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  // Browser tests open the same file from another process.
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

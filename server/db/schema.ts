@@ -1,0 +1,200 @@
+// The one typed description of the database. Times are ISO texts (UTC);
+// flags are 0 or 1, as SQLite stores them.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  name: string;
+  /** structure type key */
+  type: string;
+  sector: string;
+  status: string;
+  /** the facility code staff use to be assigned to it */
+  code: string;
+  region_code: string;
+  district: string;
+  phone: string;
+  /** further profile fields and settings, as a JSON object */
+  settings: string;
+  created_at: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** the identifier folded for comparison: unique whatever the case */
+  username_key: string;
+  full_name: string;
+  phone: string;
+  email: string;
+  password_hash: string;
+  role: string;
+  extra_roles: string;
+  lang: string;
+  active: Generated<number>;
+  /** the structure the account was created in, where each sign-in starts */
+  company_id: number;
+  totp_secret: string | null;
+  totp_pending: string | null;
+  totp_enabled: Generated<number>;
+  /** the last 30-second step whose code was accepted: no code is taken twice */
+  totp_last_step: number | null;
+  pin_hash: string | null;
+  zone_region: string;
+  zone_district: string;
+  hiv_cleared: number;
+  last_login_at: string | null;
+  created_at: string;
+}
+
+export interface UserCompaniesTable {
+  user_id: number;
+  company_id: number;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  /** SHA-256 of the token, hex; the token itself is never stored */
+  token_hash: string;
+  user_id: number;
+  /** the working structure */
+  company_id: number;
+  device: string;
+  ip: string;
+  created_at: string;
+  last_used_at: string;
+  ended_at: string | null;
+}
+
+export interface SigninFailuresTable {
+  id: Generated<number>;
+  /** 'compte' (the folded identifier) or 'adresse' (the caller's address) */
+  scope: string;
+  key: string;
+  at: string;
+}
+
+export interface ServerSettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface AuditJournalTable {
+  id: Generated<number>;
+  at: string;
+  user_id: number | null;
+  user_name: string;
+  role: string;
+  company_id: number | null;
+  action: string;
+  nnis: string | null;
+  /** JSON text */
+  detail: string;
+  prev_hash: string;
+  hash: string;
+}
+
+export interface CreationsTable {
+  company_id: number;
+  call: string;
+  uuid: string;
+  /** the first answer, as JSON text */
+  answer: string;
+  created_at: string;
+}
+
+export interface RightsMatricesTable {
+  company_id: number;
+  /** role key → module keys, as a JSON object */
+  matrix: string;
+  updated_at: string;
+  updated_by: number | null;
+}
+
+/** One notification for one user. */
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** the structure the notification comes from */
+  company_id: number | null;
+  kind: string;
+  title: string;
+  body: string;
+  /** a route of the client, may be empty */
+  link: string;
+  urgent: number;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** One arrival of a patient: its ticket of the day and its life in the queue. */
+export interface VisitsTable {
+  id: Generated<number>;
+  company_id: number;
+  patient_id: number;
+  /** UTC calendar day of arrival, YYYY-MM-DD */
+  day: string;
+  /** 1, 2, 3… per structure and day */
+  ticket: number;
+  service: string;
+  reason: string;
+  priority: string;
+  category: string;
+  /** attente, appele, en_cours, termine or parti */
+  status: string;
+  encounter_id: number | null;
+  created_by: number | null;
+  /** arrival time; for a visit made offline, the device's time of entry */
+  created_at: string;
+  called_at: string | null;
+  status_at: string;
+}
+
+/** A consultation: a draft of its author until signed. */
+export interface EncountersTable {
+  id: Generated<number>;
+  company_id: number;
+  patient_id: number;
+  visit_id: number | null;
+  author_id: number;
+  type: string;
+  motif: string;
+  anamnesis: string;
+  exam: string;
+  conduct: string;
+  /** vital-sign key → typed text, as a JSON object */
+  vitals: string;
+  followup_date: string | null;
+  confidential: number;
+  /** brouillon or signe */
+  status: string;
+  /** UTC calendar day of creation */
+  day: string;
+  created_at: string;
+  signed_at: string | null;
+}
+
+export interface Database {
+  companies: CompaniesTable;
+  users: UsersTable;
+  user_companies: UserCompaniesTable;
+  sessions: SessionsTable;
+  signin_failures: SigninFailuresTable;
+  server_settings: ServerSettingsTable;
+  audit_journal: AuditJournalTable;
+  creations: CreationsTable;
+  rights_matrices: RightsMatricesTable;
+  notifications: NotificationsTable;
+  visits: VisitsTable;
+  encounters: EncountersTable;
+}
+
+export type CompanyRow = Selectable<CompaniesTable>;
+export type NewCompany = Insertable<CompaniesTable>;
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type VisitRow = Selectable<VisitsTable>;
+export type EncounterRow = Selectable<EncountersTable>;

@@ -1,0 +1,67 @@
+// Accounts: creation with the password rule and identifiers unique whatever their case.
+import { ROLE_KEYS } from '../../client/access/roles';
+import type { DbOrTrx, Trx } from '../db/database';
+import type { UserRow } from '../db/schema';
+import { refuse } from '../refuse';
+import { checkNewPassword, hashPassword } from '../security/passwords';
+
+/** The identifier as compared: "Awa.Ouedraogo" and "awa.ouedraogo" are one account. */
+export const usernameKey = (username: string) => username.trim().normalize('NFC').toLowerCase();
+
+export interface AccountFields {
+  username: string;
+  password: string;
+  full_name: string;
+  role: string;
+  company_id: number;
+  phone?: string;
+  email?: string;
+  extra_roles?: string;
+  lang?: string;
+  zone_region?: string;
+  zone_district?: string;
+  hiv_cleared?: boolean;
+  now: Date;
+}
+
+export const DUPLICATE_USERNAME = 'Cet identifiant est déjà utilisé : choisissez-en un autre.';
+
+export async function usernameTaken(db: DbOrTrx, username: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('username_key', '=', usernameKey(username)).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Creates an account that may work in its structure. */
+export async function insertAccount(trx: Trx, fields: AccountFields): Promise<UserRow> {
+  const username = fields.username.trim();
+  if (username === '') refuse('Indiquez un identifiant.');
+  if (!ROLE_KEYS.includes(fields.role)) refuse(`Rôle inconnu : ${fields.role}.`);
+  if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
+  checkNewPassword(fields.password);
+  const at = fields.now.toISOString();
+  const user = await trx
+    .insertInto('users')
+    .values({
+      username,
+      username_key: usernameKey(username),
+      full_name: fields.full_name.trim(),
+      phone: fields.phone?.trim() ?? '',
+      email: fields.email?.trim() ?? '',
+      password_hash: await hashPassword(fields.password),
+      role: fields.role,
+      extra_roles: fields.extra_roles ?? '',
+      lang: fields.lang ?? 'fr',
+      company_id: fields.company_id,
+      zone_region: fields.zone_region ?? '',
+      zone_district: fields.zone_district ?? '',
+      hiv_cleared: fields.hiv_cleared ? 1 : 0,
+      created_at: at,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await trx.insertInto('user_companies').values({ user_id: user.id, company_id: fields.company_id, created_at: at }).execute();
+  return user;
+}
+
+export const userByUsername = (db: DbOrTrx, username: string) =>
+  db.selectFrom('users').selectAll().where('username_key', '=', usernameKey(username)).executeTakeFirst();

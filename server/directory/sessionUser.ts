@@ -1,0 +1,34 @@
+// The signed-in user as the client receives it.
+import type { SessionUser } from '../../contract/types';
+import type { DbOrTrx } from '../db/database';
+import type { CompanyRow, UserRow } from '../db/schema';
+import { structureById, structureSettings } from './structures';
+
+/** Two-factor is owed when the working structure requires it and the account has it off. */
+export const mustSetup2fa = (user: UserRow, company: CompanyRow | undefined) =>
+  user.totp_enabled !== 1 && company !== undefined && structureSettings(company).require_2fa === true;
+
+export async function sessionUserOf(db: DbOrTrx, user: UserRow, companyId: number): Promise<SessionUser> {
+  const company = await structureById(db, companyId);
+  const { schools } = await db
+    .selectFrom('user_companies')
+    .select(eb => eb.fn.countAll<number>().as('schools'))
+    .where('user_id', '=', user.id)
+    .executeTakeFirstOrThrow();
+  return {
+    id: user.id,
+    username: user.username,
+    full_name: user.full_name,
+    role: user.role,
+    extra_roles: user.extra_roles,
+    lang: user.lang,
+    company_id: companyId,
+    company_name: company?.name ?? '',
+    schools: Number(schools),
+    structure_status: company?.status ?? '',
+    totp_enabled: user.totp_enabled === 1,
+    must_setup_2fa: mustSetup2fa(user, company),
+    zone_region: user.zone_region,
+    hiv_cleared: user.hiv_cleared === 1,
+  };
+}

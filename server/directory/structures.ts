@@ -1,0 +1,79 @@
+// Structures (the `companies` table): creation and the settings kept as JSON.
+import { randomInt } from 'node:crypto';
+import type { DbOrTrx, Trx } from '../db/database';
+import type { CompanyRow } from '../db/schema';
+import { seedStructure } from '../seed/structure';
+
+export interface StructureFields {
+  name: string;
+  type: string;
+  sector: string;
+  status: string;
+  region_code: string;
+  district: string;
+  phone: string;
+  settings?: Record<string, unknown>;
+  now: Date;
+}
+
+// Crockford's alphabet: no I, L, O or U to misread when a code is dictated.
+const CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+function provisionalCode(regionCode: string): string {
+  let tail = '';
+  for (let i = 0; i < 6; i++) tail += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return `${regionCode || 'BF'}-${tail}`;
+}
+
+async function freeCode(trx: Trx, regionCode: string): Promise<string> {
+  for (;;) {
+    const code = provisionalCode(regionCode);
+    const taken = await trx.selectFrom('companies').select('id').where('code', '=', code).executeTakeFirst();
+    if (!taken) return code;
+  }
+}
+
+/** Creates a structure with its provisional code and its starting data. */
+export async function insertStructure(trx: Trx, fields: StructureFields): Promise<CompanyRow> {
+  const { now, settings = {}, ...rest } = fields;
+  const company = await trx
+    .insertInto('companies')
+    .values({ ...rest, code: await freeCode(trx, fields.region_code), settings: JSON.stringify(settings), created_at: now.toISOString() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await seedStructure(trx, company.id);
+  return company;
+}
+
+export function structureSettings(company: Pick<CompanyRow, 'settings'>): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(company.settings);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export const structureById = (db: DbOrTrx, id: number) =>
+  db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+
+/** The structures an account may work in, by name. */
+export const structuresOfUser = (db: DbOrTrx, userId: number) =>
+  db
+    .selectFrom('companies')
+    .innerJoin('user_companies', 'user_companies.company_id', 'companies.id')
+    .selectAll('companies')
+    .where('user_companies.user_id', '=', userId)
+    .orderBy('companies.name')
+    .orderBy('companies.id')
+    .execute();
+
+export async function mayWorkIn(db: DbOrTrx, userId: number, companyId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('user_companies')
+    .select('company_id')
+    .where('user_id', '=', userId)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

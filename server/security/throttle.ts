@@ -1,0 +1,58 @@
+// Failed sign-ins are counted per account and per address in the database, so
+// the count survives a restart: five failures within fifteen minutes close the
+// door until the oldest of them leaves the window.
+import type { DbOrTrx } from '../db/database';
+import { refuse } from '../refuse';
+
+export const FAILURE_LIMIT = 5;
+export const FAILURE_WINDOW_MS = 15 * 60_000;
+
+export interface ThrottleKeys {
+  /** the folded identifier typed, or null when none applies */
+  account: string | null;
+  address: string;
+}
+
+const entries = (keys: ThrottleKeys) =>
+  [
+    ['compte', keys.account],
+    ['adresse', keys.address],
+  ].filter((entry): entry is [string, string] => entry[1] !== null && entry[1] !== '');
+
+/** Refuses with 429 while either key has reached the limit. */
+export async function checkThrottle(db: DbOrTrx, keys: ThrottleKeys, now: Date): Promise<void> {
+  const since = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
+  let reopensAt = 0;
+  for (const [scope, key] of entries(keys)) {
+    const recent = await db
+      .selectFrom('signin_failures')
+      .select('at')
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('at', '>', since)
+      .orderBy('at', 'desc')
+      .limit(FAILURE_LIMIT)
+      .execute();
+    if (recent.length >= FAILURE_LIMIT) {
+      const oldest = Date.parse(recent[FAILURE_LIMIT - 1].at);
+      reopensAt = Math.max(reopensAt, oldest + FAILURE_WINDOW_MS);
+    }
+  }
+  if (reopensAt > now.getTime()) {
+    const minutes = Math.max(1, Math.ceil((reopensAt - now.getTime()) / 60_000));
+    refuse(`Trop de tentatives de connexion : réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`, 429);
+  }
+}
+
+export async function recordFailure(db: DbOrTrx, keys: ThrottleKeys, now: Date): Promise<void> {
+  const at = now.toISOString();
+  const rows = entries(keys).map(([scope, key]) => ({ scope, key, at }));
+  if (rows.length > 0) await db.insertInto('signin_failures').values(rows).execute();
+  // Old rows no longer count for anything.
+  await db.deleteFrom('signin_failures').where('at', '<', new Date(now.getTime() - 2 * FAILURE_WINDOW_MS).toISOString()).execute();
+}
+
+/** A successful sign-in wipes the account's count, not the address's. */
+export async function clearAccountFailures(db: DbOrTrx, account: string): Promise<void> {
+  await db.deleteFrom('signin_failures').where('scope', '=', 'compte').where('key', '=', account).execute();
+}

@@ -1,0 +1,13 @@
+// What every sign-in endpoint receives from the HTTP layer.
+import type { Config } from '../config';
+import type { Db } from '../db/database';
+
+export interface SigninRequest {
+  db: Db;
+  config: Config;
+  now: Date;
+  ip: string;
+  /** the bearer token sent, if any */
+  token: string | null;
+  body: unknown;
+}

@@ -1,0 +1,59 @@
+// POST /api/setup (the first setup of an empty server) and POST /api/setup-national
+// (the national administration of a server that already has facilities).
+import { z } from 'zod';
+import { installationCode, normalizeInstallationCode } from '../installationCode';
+import { refuse } from '../refuse';
+import { optionalText, parseArgs } from '../schemas';
+import { sameSecret } from '../security/tokens';
+import { checkThrottle, recordFailure } from '../security/throttle';
+import type { SignedIn } from './answer';
+import type { SigninRequest } from './context';
+import { createFacilitySpace, createNationalSpace, spaceFields } from './newSpace';
+import { nationalSetupOpen, needsSetup } from './status';
+
+const setupArgs = spaceFields.extend({
+  scope: z.enum(['national', 'structure']),
+  setup_code: optionalText,
+});
+
+const nationalArgs = spaceFields.extend({ setup_code: optionalText });
+
+const ALREADY_SET_UP = 'Ce serveur est déjà installé : connectez-vous ou inscrivez votre structure.';
+const NATIONAL_EXISTS = 'L’administration nationale existe déjà sur ce serveur.';
+
+/** A wrong code counts as a failed sign-in of the caller's address. */
+async function checkInstallationCode({ db, config, now, ip }: SigninRequest, given: string): Promise<void> {
+  if (given === '') refuse('Saisissez le code d’installation fourni avec le serveur VUZAVO SANTÉ.');
+  const keys = { account: null, address: ip };
+  await checkThrottle(db, keys, now);
+  const expected = await installationCode(db, config);
+  if (expected === null) refuse('Aucun code d’installation n’est défini sur ce serveur : redémarrez-le pour en créer un.', 503);
+  if (!sameSecret(normalizeInstallationCode(given), normalizeInstallationCode(expected))) {
+    await recordFailure(db, keys, now);
+    refuse('Code d’installation incorrect.', 403);
+  }
+}
+
+export async function setup(request: SigninRequest): Promise<SignedIn> {
+  const { db, ip, now, body } = request;
+  const fields = parseArgs(setupArgs, body ?? {});
+  if (!(await needsSetup(db))) refuse(ALREADY_SET_UP, 409);
+  await checkInstallationCode(request, fields.setup_code);
+  return db.transaction().execute(async trx => {
+    if (!(await needsSetup(trx))) refuse(ALREADY_SET_UP, 409);
+    return fields.scope === 'national'
+      ? createNationalSpace(trx, fields, { ip, now }, 'signin.setup')
+      : createFacilitySpace(trx, fields, 'ouverte', { ip, now }, 'signin.setup');
+  });
+}
+
+export async function setupNational(request: SigninRequest): Promise<SignedIn> {
+  const { db, ip, now, body } = request;
+  const fields = parseArgs(nationalArgs, body ?? {});
+  if (!(await nationalSetupOpen(db))) refuse(NATIONAL_EXISTS, 409);
+  await checkInstallationCode(request, fields.setup_code);
+  return db.transaction().execute(async trx => {
+    if (!(await nationalSetupOpen(trx))) refuse(NATIONAL_EXISTS, 409);
+    return createNationalSpace(trx, fields, { ip, now }, 'signin.setupNational');
+  });
+}
