@@ -28,6 +28,14 @@ export interface CallRequest {
 const KNOWN_NAMES: ReadonlySet<string> = new Set(CALL_NAMES);
 const TOUCH_EVERY_MS = 60_000;
 
+// While an account must turn two-factor on, only the frame and the account tab work.
+const ALLOWED_BEFORE_2FA: ReadonlySet<string> = new Set([
+  'roles.get', 'inbox.list', 'structures.list', 'structures.switch', 'auth.unlock', 'company.get',
+  'auth.me', 'auth.sessions', 'auth.revokeSession', 'auth.changePassword', 'auth.setPin', 'auth.setLang',
+  'twofa.setup', 'twofa.enable', 'twofa.disable',
+]);
+export const TWO_FACTOR_FIRST = 'Activez d’abord la double authentification dans Paramètres, onglet « Mon compte ».';
+
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -59,5 +67,6 @@ export async function dispatchCall(deps: DispatchDeps, { body, token, ip, now }:
     config,
     notify,
   };
+  if (ctx.sessionUser.must_setup_2fa && !ALLOWED_BEFORE_2FA.has(name)) refuse(TWO_FACTOR_FIRST, 403);
   return (await call.handle(ctx, parsed)) ?? {};
 }

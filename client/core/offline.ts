@@ -118,7 +118,11 @@ export function startSync(): void {
   syncing = true;
   recount();
   listen('vuzavo-offline-error', detail => showToast(`Saisie hors ligne refusée — ${detail}`, 'error'));
-  globalThis.addEventListener?.('online', () => void syncStep());
+  // Back online: send what waits, then let open screens read again, which also
+  // clears the offline banner at the first answer.
+  globalThis.addEventListener?.('online', () => void syncStep().then(() => {
+    if (!getConnectivity().online) broadcast('vuzavo-data-changed');
+  }));
   globalThis.addEventListener?.('offline', () => setOnline(false));
   setInterval(() => void syncStep(), SYNC_INTERVAL_MS);
   void syncStep();

@@ -96,6 +96,12 @@ describe('navigation and rights matrix', () => {
     expect(screen.getByTestId('screen').textContent).toBe('écran Patients indigo');
     expect(within(sidebar()).getAllByRole('link').filter(link => link.getAttribute('aria-current'))).toHaveLength(1);
   });
+
+  test('an address outside the user’s routes shows the home, and the frame names the home', () => {
+    renderLayout(user('medecin'), '/national');
+    expect(screen.getByTestId('screen').textContent).toBe('écran Tableau de bord blue');
+    expect(within(sidebar()).getByRole('link', { name: 'Tableau de bord' }).getAttribute('aria-current')).toBe('page');
+  });
 });
 
 describe('unread badge', () => {

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { FACILITY_ROLES, hasAnyRole } from '../access/roles';
 import { navigate, type AppLocation } from '../core/location';
+import { resolveRoute } from '../core/routes';
 import { useSession } from '../core/session';
 import { readText, writeText } from '../core/store';
 import { currentNavItem } from './navItems';
@@ -48,8 +49,10 @@ function Frame({ location, children }: MainLayoutProps) {
   const sections = useMemo(() => visibleSections(user, matrix), [user, matrix]);
   const entries = useMemo(() => sections.flatMap(section => section.items), [sections]);
   const tabs = useMemo(() => tabItems(user, entries), [user, entries]);
-  const page = useMemo(() => pageInfoOf(location.path), [location.path]);
-  const currentPath = currentNavItem(location.path)?.path;
+  // An address outside the user's routes shows the home screen, so the frame names the home.
+  const framePath = location.path === '/' || resolveRoute(user, location.path) ? location.path : '/';
+  const page = useMemo(() => pageInfoOf(framePath), [framePath]);
+  const currentPath = currentNavItem(framePath)?.path;
 
   const toggleCollapsed = () => {
     writeText(COLLAPSED_KEY, collapsed ? '0' : '1');
@@ -69,12 +72,12 @@ function Frame({ location, children }: MainLayoutProps) {
       {drawerOpen && <div class="drawer-backdrop" aria-hidden="true" onClick={() => setDrawerOpen(false)} />}
       <div class="app-main">
         <TopBar
-          title={pageTitleOf(location.path)}
+          title={pageTitleOf(framePath)}
           entries={entries}
           showPatientButton={hasAnyRole(user, FACILITY_ROLES)}
           unread={unread}
         />
-        <main class="app-content app-scroll" id="app-content">
+        <main class="app-content">
           <OfflineBanner />
           <RefusedEntries />
           <PendingBanner />
