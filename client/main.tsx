@@ -7,11 +7,23 @@ import './shell/styles.css';
 // Before the first paint: the stored display mode and palette.
 startTheme();
 
+const loadedFiles = () =>
+  performance
+    .getEntriesByType('resource')
+    .map(entry => entry.name)
+    .filter(address => address.startsWith(location.origin) && !address.includes('/api/'));
+
 // The app-shell cache lets the served page open offline; only over HTTPS and
 // outside the phone application, whose shell carries its own files.
 function registerAppShell(): void {
   if (!('serviceWorker' in navigator) || location.protocol !== 'https:' || isNativeApp()) return;
-  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  const register = () =>
+    void navigator.serviceWorker
+      .register('./sw.js')
+      .then(() => navigator.serviceWorker.ready)
+      // What this first load fetched before the worker was there goes to its cache too.
+      .then(registration => registration.active?.postMessage({ keep: loadedFiles() }))
+      .catch(() => undefined);
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }

@@ -72,6 +72,10 @@ test('reads come from the cache while offline, the banner comes and goes, and th
   await expect.poll(() => sidebar(page).getByRole('link', { name: 'Personnel et accès' }).count()).toBe(1);
   expect(await banner(page).count()).toBe(0);
   await screenshot(page, 'layout-1280');
+  await page.getByRole('button', { name: 'Replier le menu' }).click();
+  await page.waitForFunction(() => document.querySelector('.app-sidebar')!.getBoundingClientRect().width === 76);
+  await screenshot(page, 'layout-collapsed-1280');
+  await page.getByRole('button', { name: 'Déplier le menu' }).click();
 
   // Cut the network and load everything again: the layout's reads are answered from the cache.
   await context.setOffline(true);
@@ -119,6 +123,24 @@ test('narrow screens: tab bar, drawer and the offline banner at 390 px', async (
   await context.setOffline(true); // the platform's notice alone brings the banner
   await expect.poll(() => banner(page).textContent()).toBe(OFFLINE_TEXT);
   await screenshot(page, 'layout-offline-390');
+
+  // An entry typed offline that the server refused stays on the device, in view.
+  await context.setOffline(false);
+  await page.evaluate(({ user }) => {
+    const refused = {
+      id: 'r1', name: 'patients.create', at: Date.now() - 3_600_000, refused_at: Date.now(), message: 'Date de naissance invalide.',
+      args: { uuid: 'u-1', last_name: 'Kaboré', first_name: 'Issa', sex: 'M', birth_date: '2031-02-30', phone: '+226 70 11 22 33' },
+      server: location.origin, user_id: user.id, company_id: user.company_id,
+    };
+    localStorage.setItem('vuzavo-sante.queue.refused', JSON.stringify([refused]));
+  }, { user: signedIn.user });
+  await page.reload();
+  await page.getByText('1 saisie(s) hors ligne refusée(s) par le serveur').waitFor();
+  await page.getByRole('button', { name: 'Voir' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Saisies hors ligne refusées' });
+  await dialog.getByText('Date de naissance invalide.').waitFor();
+  await page.waitForFunction(() => document.getAnimations().every(animation => animation.playState === 'finished'));
+  await screenshot(page, 'refused-dialog-390');
   expect(faults(errors)).toEqual([]);
   await context.close();
 });

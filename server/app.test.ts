@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { z } from 'zod';
+import { CALL_NAMES } from '../contract/calls';
 import { defineCall } from './defineCall';
+import { IMPLEMENTED_CALLS } from './registry';
 import { refuse } from './refuse';
 import { facilityWith, testServer, type Facility, type TestServer } from './testing';
 
@@ -53,7 +55,6 @@ describe('POST /api/call', () => {
 
   test.each([
     ['a name outside the list', 'patients.teleport', {}, 400, 'Appel inconnu : patients.teleport.'],
-    ['a listed name not yet built', 'patients.search', { q: '' }, 501, 'Cette fonction n’est pas encore disponible sur ce serveur.'],
     ['a role the gate refuses', 'company.require2fa', { on: true }, 403, 'Votre rôle ne vous permet pas cette action.'],
     ['a wrong argument type', 'company.require2fa', { on: 'oui' }, 400, 'Champ « on » : vrai ou faux attendu.'],
     ['arguments that are a list', 'auth.me', [1, 2], 400, 'Arguments invalides : un objet est attendu.'],
@@ -61,6 +62,13 @@ describe('POST /api/call', () => {
     const caller = status === 403 ? nurse : admin;
     const answer = await caller.call(name, args);
     expect(answer).toMatchObject({ status, ok: false, error });
+  });
+
+  test('refuses a listed name this server does not build yet', async () => {
+    const built = new Set([...IMPLEMENTED_CALLS, gated, empty, crashing, refusing].map(call => call.name));
+    const unbuilt = CALL_NAMES.find(name => !built.has(name));
+    if (!unbuilt) return; // every call is built: nothing left to refuse
+    expect(await admin.call(unbuilt, {})).toMatchObject({ status: 501, ok: false, error: 'Cette fonction n’est pas encore disponible sur ce serveur.' });
   });
 
   test('the gate counts extra roles, and unknown fields are ignored', async () => {
@@ -162,7 +170,17 @@ describe('the served client', () => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>VUZAVO SANTÉ</title>');
     writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
-    web = await testServer({ config: { staticDir: dir } });
+    const data = mkdtempSync(join(tmpdir(), 'vuzavo-data-'));
+    mkdirSync(join(data, 'telechargements'));
+    writeFileSync(join(data, 'telechargements', 'vuzavo-sante-0.2.0-android.apk'), 'APK');
+    web = await testServer({ config: { staticDir: dir, dataDir: data } });
+  });
+
+  test('installers put in the data folder are offered for download, nothing outside it', async () => {
+    const apk = await web.app.inject({ method: 'GET', url: '/telechargements/vuzavo-sante-0.2.0-android.apk' });
+    expect(apk.statusCode).toBe(200);
+    expect(apk.headers['content-disposition']).toBe('attachment');
+    expect((await web.app.inject({ method: 'GET', url: '/telechargements/..%2f..%2fetc%2fpasswd' })).statusCode).toBe(404);
   });
 
   test('the page carries the content policy and the safe headers', async () => {

@@ -1,6 +1,7 @@
 // The HTTP face of the server: the sign-in endpoints, the one call endpoint and
 // the static client. Every answer under /api is the envelope { ok, data, error }.
 import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { servesHttps, type Config } from './config';
@@ -85,6 +86,19 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
     );
     return reply.send({ ok: true, data });
   });
+
+  // Installers of the phone and desktop applications, offered by the download page.
+  const installers = join(config.dataDir, 'telechargements');
+  if (existsSync(installers)) {
+    app.register(fastifyStatic, {
+      root: installers,
+      prefix: '/telechargements/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      setHeaders: reply => reply.header('Content-Disposition', 'attachment').header('Cache-Control', 'no-cache'),
+    });
+  }
 
   if (existsSync(config.staticDir)) {
     app.register(fastifyStatic, {

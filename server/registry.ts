@@ -3,13 +3,18 @@
 import { CALL_NAMES } from '../contract/calls';
 import { ROLE_KEYS } from '../client/access/roles';
 import { authCalls } from './auth';
+import { companyCalls } from './company';
 import type { AnyCall } from './defineCall';
+import { encountersCalls } from './encounters';
 import { inboxCalls } from './inbox';
+import { patientsCalls } from './patients/index';
 import { rolesCalls } from './roles';
 import { structuresCalls } from './structures';
 import { twofaCalls } from './twofa';
+import { visitsCalls } from './visits';
 
-export const IMPLEMENTED_CALLS: readonly AnyCall[] = [...authCalls, ...twofaCalls, ...structuresCalls, ...rolesCalls, ...inboxCalls];
+export const IMPLEMENTED_CALLS: readonly AnyCall[] = [...authCalls, ...twofaCalls, ...structuresCalls, ...rolesCalls, ...inboxCalls,
+  ...companyCalls, ...visitsCalls, ...encountersCalls, ...patientsCalls];
 
 export type Registry = ReadonlyMap<string, AnyCall>;
 

@@ -65,6 +65,27 @@ async function shellFile(request) {
   return response;
 }
 
+// The page tells the worker which files it loaded before the worker took
+// control of it, so that they open offline too.
+async function keepFiles(addresses) {
+  const cache = await caches.open(CACHE);
+  await Promise.all(
+    addresses
+      .filter(address => typeof address === 'string' && !leftToNetwork(new Request(address)))
+      .map(async address => {
+        if (await cache.match(address)) return;
+        const response = await fetch(address);
+        if (response.ok) await cache.put(address, response);
+      })
+      .map(done => done.catch(() => undefined)),
+  );
+}
+
+self.addEventListener('message', event => {
+  const addresses = event.data && event.data.keep;
+  if (Array.isArray(addresses)) event.waitUntil(keepFiles(addresses));
+});
+
 self.addEventListener('fetch', event => {
   const { request } = event;
   if (leftToNetwork(request)) return;

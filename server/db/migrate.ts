@@ -2,11 +2,13 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database';
 import * as base from './migrations/2026-12-22-base';
+import * as patients from './migrations/2026-12-22-patients';
 import * as rightsInbox from './migrations/2026-12-22-rights-inbox';
 import * as visits from './migrations/2026-12-22-visits';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026-12-22-base': base,
+  '2026-12-22-patients': patients,
   '2026-12-22-rights-inbox': rightsInbox,
   '2026-12-22-visits': visits,
 };

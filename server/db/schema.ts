@@ -158,21 +158,166 @@ export interface EncountersTable {
   patient_id: number;
   visit_id: number | null;
   author_id: number;
-  type: string;
-  motif: string;
-  anamnesis: string;
-  exam: string;
-  conduct: string;
+  type: Generated<string>;
+  motif: Generated<string>;
+  anamnesis: Generated<string>;
+  exam: Generated<string>;
+  conduct: Generated<string>;
   /** vital-sign key → typed text, as a JSON object */
-  vitals: string;
+  vitals: Generated<string>;
   followup_date: string | null;
-  confidential: number;
+  confidential: Generated<number>;
   /** brouillon or signe */
-  status: string;
+  status: Generated<string>;
   /** UTC calendar day of creation */
   day: string;
   created_at: string;
   signed_at: string | null;
+}
+
+/** One patient of the national register. Texts absent from the form are ''. */
+export interface PatientsTable {
+  id: Generated<number>;
+  nnis: string;
+  /** the structure that created the record */
+  company_id: number;
+  last_name: string;
+  first_name: string;
+  /** the names folded (no accents, lower case) for comparison */
+  last_key: string;
+  first_key: string;
+  sex: string;
+  /** YYYY-MM-DD or '' */
+  birth_date: string;
+  birth_approx: number;
+  birth_place: string;
+  phone: string;
+  /** the telephone's digits without the country code, for search */
+  phone_key: string;
+  cnib: string;
+  marital: string;
+  profession: string;
+  language: string;
+  cnamu_number: string;
+  cnamu_valid_until: string;
+  region_code: string;
+  province: string;
+  commune: string;
+  village: string;
+  landmark: string;
+  gps: string;
+  displaced: number;
+  blood_group: string;
+  pregnant: number;
+  allergies: string;
+  chronic: string;
+  disability: string;
+  mother_text: string;
+  mother_id: number | null;
+  father_text: string;
+  father_id: number | null;
+  guardian_text: string;
+  guardian_id: number | null;
+  emergency_contact: string;
+  share_consent: number;
+  nationality: string;
+  /** '' or decede */
+  status: string;
+  /** 1, then +1 at each identity change: an edit made on an older copy is refused */
+  version: number;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The accent-folded names of each patient (FTS5; rowid = patient id). */
+export interface PatientsFtsTable {
+  rowid: number;
+  names: string;
+}
+
+/** The structures where a record is open for good. */
+export interface PatientStructuresTable {
+  patient_id: number;
+  company_id: number;
+  /** creation, presence or sms */
+  mode: string;
+  since: string;
+}
+
+export interface PatientHistoryTable {
+  id: Generated<number>;
+  patient_id: number;
+  created_at: string;
+  user_id: number | null;
+  author: string;
+  company_id: number | null;
+  structure: string;
+  reason: string;
+  /** JSON text: field → [old, new] */
+  changes: string;
+}
+
+/** Every identifier ever issued, so that none is issued twice. */
+export interface NnisIssuedTable {
+  nnis: string;
+  /** creation or reserve */
+  kind: string;
+  company_id: number;
+  user_id: number | null;
+  device: string;
+  issued_at: string;
+  patient_id: number | null;
+  used_at: string | null;
+}
+
+/** An emergency opening ("bris de glace"): the record is open to the structure until `expires_at`. */
+export interface EmergencyAccessesTable {
+  id: Generated<number>;
+  patient_id: number;
+  company_id: number;
+  user_id: number;
+  reason: string;
+  created_at: string;
+  expires_at: string;
+}
+
+/** An SMS access code, kept hashed. */
+export interface PatientCodesTable {
+  id: Generated<number>;
+  patient_id: number;
+  company_id: number;
+  user_id: number;
+  salt: string;
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  tries: number;
+  used_at: string | null;
+}
+
+/** A wrong birth year or code given to open a record. */
+export interface PatientOpenFailuresTable {
+  id: Generated<number>;
+  patient_id: number;
+  user_id: number;
+  company_id: number;
+  mode: string;
+  at: string;
+}
+
+/** The structure's log of messages to patients. */
+export interface MessagesTable {
+  id: Generated<number>;
+  company_id: number;
+  created_at: string;
+  phone: string;
+  purpose: string;
+  /** secrets masked */
+  text: string;
+  /** envoye, erreur, or en_attente while no gateway sends */
+  status: string;
+  error: string;
 }
 
 export interface Database {
@@ -188,6 +333,15 @@ export interface Database {
   notifications: NotificationsTable;
   visits: VisitsTable;
   encounters: EncountersTable;
+  patients: PatientsTable;
+  patients_fts: PatientsFtsTable;
+  patient_structures: PatientStructuresTable;
+  patient_history: PatientHistoryTable;
+  nnis_issued: NnisIssuedTable;
+  emergency_accesses: EmergencyAccessesTable;
+  patient_codes: PatientCodesTable;
+  patient_open_failures: PatientOpenFailuresTable;
+  messages: MessagesTable;
 }
 
 export type CompanyRow = Selectable<CompaniesTable>;
@@ -198,3 +352,4 @@ export type UserUpdate = Updateable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type VisitRow = Selectable<VisitsTable>;
 export type EncounterRow = Selectable<EncountersTable>;
+export type PatientRow = Selectable<PatientsTable>;

@@ -1,36 +1,25 @@
-// What visits read of the patient register, and the rule that keeps it closed
-// in a structure still waiting for validation.
-import type { CallContext } from '../defineCall';
+// What visits and consultations read of the patient register.
 import type { DbOrTrx } from '../db/database';
-import { refuse } from '../refuse';
+import type { CallContext } from '../defineCall';
+import { openPatientOrRefuse } from '../patients/access';
 import type { PatientFacts } from './coverage';
-
-export const REGISTER_CLOSED = 'Structure en attente de validation : le registre des patients s’ouvrira dès la validation.';
-
-export function requireOpenRegister(ctx: CallContext): void {
-  if (ctx.sessionUser.structure_status === 'en_attente') refuse(REGISTER_CLOSED, 403);
-}
 
 export interface VisitPatient extends PatientFacts {
   id: number;
-  nnis: string | null;
+  nnis: string;
   deceased: boolean;
 }
 
-export async function patientForVisit(db: DbOrTrx, patientId: number): Promise<VisitPatient> {
-  const row = await db
-    .selectFrom('patients')
-    .select(['id', 'nnis', 'birth_date', 'pregnant', 'cnamu_number', 'cnamu_valid_until', 'status'])
-    .where('id', '=', patientId)
-    .executeTakeFirst();
-  if (!row) refuse('Patient introuvable.', 404);
+/** The patient's facts that a visit needs, when the record is open to the caller's structure. */
+export async function patientForVisit(db: DbOrTrx, patientId: number, ctx: Pick<CallContext, 'structureId' | 'now'>): Promise<VisitPatient> {
+  const row = await openPatientOrRefuse(db, patientId, ctx);
   return {
     id: row.id,
-    nnis: row.nnis ?? null,
-    birth_date: row.birth_date || null,
+    nnis: row.nnis,
+    birth_date: row.birth_date,
     pregnant: row.pregnant === 1,
-    cnamu_number: row.cnamu_number ?? '',
-    cnamu_valid_until: row.cnamu_valid_until || null,
+    cnamu_number: row.cnamu_number,
+    cnamu_valid_until: row.cnamu_valid_until,
     deceased: row.status === 'decede',
   };
 }

@@ -1,0 +1,6 @@
+import { coverageLabel, coverageTone } from '../access/vocabularies';
+import { Badge } from '../shell/Badge';
+
+export function CoverageBadge({ category }: { category: string }) {
+  return <Badge tone={coverageTone(category)}>{coverageLabel(category)}</Badge>;
+}

@@ -1,0 +1,73 @@
+import { useState } from 'preact/hooks';
+import { hasAnyRole } from '../access/roles';
+import { remoteData } from '../core/remoteData';
+import type { ScreenProps } from '../core/routes';
+import { useSession } from '../core/session';
+import { VisitButton } from '../reception/VisitButton';
+import { ErrorBox } from '../shell/ErrorBox';
+import { Icon } from '../shell/icons';
+import { LoadingBox } from '../shell/LoadingBox';
+import { PatientBanner } from './PatientBanner';
+import { PatientForm } from './PatientForm';
+import type { PatientFile } from './types';
+import './patients.css';
+
+const IDENTITY_ROLES = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'admin_fs'];
+
+/** The record of /patients/{id}: for now its banner, and the identity correction. */
+export function PatientRecordPage({ params }: ScreenProps) {
+  const { user } = useSession();
+  const file = remoteData<PatientFile>('patients.get', { id: Number(params.id) });
+  const [editing, setEditing] = useState(false);
+
+  const back = (
+    <a class="back-link" href="#/patients">
+      ← Patients
+    </a>
+  );
+  if (file.error && !file.data) {
+    return (
+      <section class="patient-record">
+        {back}
+        <ErrorBox text={file.error} onRetry={file.reload} />
+      </section>
+    );
+  }
+  if (!file.data) {
+    return (
+      <section class="patient-record">
+        {back}
+        <LoadingBox />
+      </section>
+    );
+  }
+  const { patient, alerts } = file.data;
+  return (
+    <section class="patient-record">
+      {back}
+      <PatientBanner patient={patient} alerts={alerts} level={1} />
+      <div class="toolbar patient-record__toolbar">
+        {/* reception's mount: "Enregistrer le passage" and its dialog (client/reception) */}
+        <VisitButton patient={patient} />
+        {hasAnyRole(user, IDENTITY_ROLES) && (
+          <button type="button" class="btn" onClick={() => setEditing(true)}>
+            <Icon name="edit" size={18} />
+            Identité
+          </button>
+        )}
+      </div>
+      {editing && (
+        <PatientForm
+          record={patient}
+          onClose={() => setEditing(false)}
+          onSaved={() => {
+            setEditing(false);
+            file.reload();
+          }}
+        />
+      )}
+    </section>
+  );
+}
+
+export default PatientRecordPage;

@@ -1,0 +1,8 @@
+import { priorityLabel, priorityTone } from '../access/vocabularies';
+import { Badge } from '../shell/Badge';
+
+/** Nothing for a normal visit. */
+export function PriorityBadge({ priority }: { priority: string | null | undefined }) {
+  if (!priority || priority === 'normal') return null;
+  return <Badge tone={priorityTone(priority)}>{priorityLabel(priority)}</Badge>;
+}

@@ -1,0 +1,96 @@
+// The day's waiting queue of the facility, in the server's order, and the
+// actions that move each visit along.
+import { useState } from 'preact/hooks';
+import { navigate } from '../core/location';
+import { remoteCall } from '../core/offline';
+import { remoteData } from '../core/remoteData';
+import { useSession } from '../core/session';
+import { newUuid } from '../patients/newUuid';
+import { EmptyBox } from '../shell/EmptyBox';
+import { ErrorBox } from '../shell/ErrorBox';
+import { LoadingBox } from '../shell/LoadingBox';
+import { PageHeader } from '../shell/PageHeader';
+import type { RowAction } from '../shell/RowActions';
+import { runWithToast } from '../shell/runWithToast';
+import { Tabs } from '../shell/Tabs';
+import { useBusy } from '../shell/useBusy';
+import { QueueFigureStrip } from './QueueFigureStrip';
+import { QueueRow, type QueueEntry } from './QueueRow';
+import { queueActions, type QueueAction } from './queueActions';
+import { countByStatus } from './queueFigures';
+import { queueIcon, type QueueIconName } from './queueIcons';
+import { QUEUE_STATUSES } from './queueStatuses';
+import './reception.css';
+
+const REFRESH_MS = 20_000;
+
+const ICONS: Record<string, QueueIconName> = { appele: 'call', termine: 'done', parti: 'gone', attente: 'requeue' };
+
+export function QueuePage() {
+  const { user } = useSession();
+  const [tab, setTab] = useState('');
+  const list = remoteData<QueueEntry[]>('visits.list', { status: tab }, { interval: REFRESH_MS });
+  const all = remoteData<QueueEntry[]>('visits.list', {}, { interval: REFRESH_MS });
+  const [busy, run] = useBusy();
+  const counts = countByStatus(all.data ?? []);
+
+  const consult = async (entry: QueueEntry, encounterId: number | null) => {
+    if (encounterId) return navigate(`/consultations/${encounterId}`);
+    const started = await runWithToast(() => remoteCall<{ id: number }>('encounters.start', { visit_id: entry.id, uuid: newUuid() }));
+    if (started) navigate(`/consultations/${started.id}`);
+  };
+
+  // No success message: the data-changed signal reloads both lists.
+  const perform = (entry: QueueEntry, action: QueueAction) =>
+    run(() =>
+      action.kind === 'consult'
+        ? consult(entry, action.encounter_id)
+        : runWithToast(() => remoteCall('visits.setStatus', { id: entry.id, status: action.status })),
+    );
+
+  const rowActions = (entry: QueueEntry): RowAction[] =>
+    queueActions(entry, user).map(action => ({
+      label: action.label,
+      icon: queueIcon(action.kind === 'consult' ? 'consult' : ICONS[action.status]),
+      tone: action.kind === 'consult' ? 'primary' : action.status === 'termine' ? 'success' : undefined,
+      disabled: busy,
+      onClick: () => void perform(entry, action),
+    }));
+
+  const entries = list.data ?? [];
+  const rows =
+    list.loading && !list.data ? (
+      <LoadingBox />
+    ) : list.error && !list.data ? (
+      <ErrorBox text={list.error} onRetry={list.reload} />
+    ) : entries.length === 0 ? (
+      <EmptyBox>Aucun patient. Enregistrez un passage depuis la fiche du patient.</EmptyBox>
+    ) : (
+      <ol class="queue-list card" aria-label="Patients du jour">
+        {entries.map(entry => (
+          <QueueRow key={entry.id} entry={entry} actions={rowActions(entry)} />
+        ))}
+      </ol>
+    );
+
+  const tabs = [{ value: '', label: 'Tous' }, ...QUEUE_STATUSES.map(status => ({ value: status.key, label: status.label, count: counts[status.key] }))];
+
+  return (
+    <section class="queue-page">
+      <PageHeader
+        title="File d’attente"
+        subtitle="Patients du jour, par ordre de priorité puis d’arrivée."
+        actions={
+          <a class="btn" href="#/ecran-appel">
+            Écran de la salle
+          </a>
+        }
+      />
+      <QueueFigureStrip entries={all.data ?? []} />
+      <Tabs tabs={tabs} value={tab} onChange={setTab} label="Statut" />
+      {rows}
+    </section>
+  );
+}
+
+export default QueuePage;

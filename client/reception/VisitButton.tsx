@@ -1,0 +1,20 @@
+// The record's "Enregistrer le passage" button and the visit dialog it opens.
+import { useState } from 'preact/hooks';
+import { hasAnyRole } from '../access/roles';
+import { useSession } from '../core/session';
+import { VISIT_ROLES } from './receptionRoles';
+import { VisitDialog, type VisitPatient } from './VisitDialog';
+
+export function VisitButton({ patient }: { patient: VisitPatient & { status?: string } }) {
+  const { user } = useSession();
+  const [open, setOpen] = useState(false);
+  if (!hasAnyRole(user, VISIT_ROLES) || patient.status === 'decede') return null;
+  return (
+    <>
+      <button type="button" class="btn btn--primary" onClick={() => setOpen(true)}>
+        Enregistrer le passage
+      </button>
+      {open && <VisitDialog patient={patient} onClose={() => setOpen(false)} />}
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+// The one way the server writes to patients. Every message is kept in the
+// structure's message log with its secrets masked; a gateway, when one is
+// plugged in, carries the text in clear. Without one the message waits in the
+// log as `en_attente`.
+import type { Trx } from './db/database';
+import type { MessageGateway } from './defineCall';
+
+export interface PatientMessage {
+  company_id: number;
+  /** the patient's telephone */
+  to: string;
+  text: string;
+  /** what the message is for, such as "code_acces" */
+  purpose: string;
+  /** a part of `text` that the log never keeps in clear (an access code) */
+  secret?: string;
+}
+
+export interface MessageOutcome {
+  status: 'envoye' | 'erreur' | 'en_attente';
+  error: string;
+}
+
+export const MASK = '******';
+
+export const maskedText = (text: string, secret?: string) => (secret ? text.split(secret).join(MASK) : text);
+
+export async function sendPatientMessage(
+  trx: Trx,
+  ctx: { now: Date; notify?: MessageGateway },
+  message: PatientMessage,
+): Promise<MessageOutcome> {
+  let outcome: MessageOutcome = { status: 'en_attente', error: '' };
+  if (ctx.notify) {
+    try {
+      const sent = await ctx.notify.send({ channel: 'sms', to: message.to, text: message.text, settings: {} });
+      outcome = sent.ok ? { status: 'envoye', error: '' } : { status: 'erreur', error: sent.error ?? 'échec de la passerelle' };
+    } catch (error) {
+      outcome = { status: 'erreur', error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+  await trx
+    .insertInto('messages')
+    .values({
+      company_id: message.company_id,
+      created_at: ctx.now.toISOString(),
+      phone: message.to,
+      purpose: message.purpose,
+      text: maskedText(message.text, message.secret),
+      status: outcome.status,
+      error: outcome.error,
+    })
+    .execute();
+  return outcome;
+}

@@ -1,0 +1,92 @@
+// Records that may be the person being created, scored. The register is
+// searched whole, but a record the structure does not follow is only described
+// by initials, sex and facility: the creation form must not become a way to
+// search the national register by name.
+import type { DuplicateCandidate, PatientFields } from '../../client/patients/types';
+import type { Trx } from '../db/database';
+import type { PatientRow } from '../db/schema';
+import { followedHere } from './access';
+import { foldText, phoneKey } from './fold';
+import { birthYearOf, initialsOf } from './present';
+
+/** Shown from this score; from VERY_PROBABLE the screen says "Très probable". */
+export const SHOWN_FROM = 2;
+export const VERY_PROBABLE = 3;
+const CANDIDATES_PER_QUERY = 50;
+const SHOWN_AT_MOST = 10;
+
+/** The points that a stored record and the form have in common. */
+export function duplicateScore(form: PatientFields, row: PatientRow): number {
+  const last = foldText(form.last_name);
+  const first = foldText(form.first_name);
+  let score = 0;
+  const sameNames = row.last_key === last && row.first_key === first;
+  const swappedNames = row.last_key === first && row.first_key === last;
+  // A different given name speaks against the same person: the surname alone then counts for nothing.
+  if (first !== '' && (sameNames || swappedNames)) score += 2;
+  else if (row.last_key === last && (first === '' || row.first_key === '')) score += 1;
+  if (form.birth_date !== '' && row.birth_date !== '') {
+    if (form.birth_date === row.birth_date) score += 2;
+    else if (birthYearOf(form.birth_date) === birthYearOf(row.birth_date)) score += 1;
+  }
+  const village = foldText(form.village);
+  if (village !== '' && village === foldText(row.village)) score += 1;
+  const mother = foldText(form.mother_text);
+  if (mother !== '' && mother === foldText(row.mother_text)) score += 1;
+  // Families share one telephone: it points at a household more than at a person.
+  const phone = phoneKey(form.phone);
+  if (phone.length >= 8 && phone === row.phone_key) score += 1;
+  if (form.cnib !== '' && form.cnib.toUpperCase() === row.cnib.toUpperCase()) score += 3;
+  if (row.sex !== form.sex) score -= 1;
+  return score;
+}
+
+async function candidateRows(trx: Trx, form: PatientFields): Promise<PatientRow[]> {
+  const last = foldText(form.last_name);
+  const first = foldText(form.first_name);
+  const phone = phoneKey(form.phone);
+  const queries = [
+    trx.selectFrom('patients').selectAll().where('last_key', '=', last).where('first_key', '=', first),
+    trx.selectFrom('patients').selectAll().where('last_key', '=', first).where('first_key', '=', last),
+  ];
+  if (phone.length >= 8) queries.push(trx.selectFrom('patients').selectAll().where('phone_key', '=', phone));
+  if (form.cnib !== '') queries.push(trx.selectFrom('patients').selectAll().where('cnib', '=', form.cnib));
+  const byId = new Map<number, PatientRow>();
+  for (const query of queries) for (const row of await query.limit(CANDIDATES_PER_QUERY).execute()) byId.set(row.id, row);
+  return [...byId.values()];
+}
+
+const structureNames = async (trx: Trx, ids: number[]) => {
+  if (ids.length === 0) return new Map<number, string>();
+  const rows = await trx.selectFrom('companies').select(['id', 'name']).where('id', 'in', ids).execute();
+  return new Map(rows.map(row => [row.id, row.name]));
+};
+
+export async function probableDuplicates(trx: Trx, form: PatientFields, structureId: number): Promise<DuplicateCandidate[]> {
+  const scored = (await candidateRows(trx, form))
+    .map(row => ({ row, score: duplicateScore(form, row) }))
+    .filter(candidate => candidate.score >= SHOWN_FROM)
+    .sort((a, b) => b.score - a.score || b.row.id - a.row.id)
+    .slice(0, SHOWN_AT_MOST);
+  const names = await structureNames(trx, [...new Set([structureId, ...scored.map(c => c.row.company_id)])]);
+  const candidates: DuplicateCandidate[] = [];
+  for (const { row, score } of scored) {
+    if (await followedHere(trx, row.id, structureId)) {
+      candidates.push({
+        id: row.id,
+        sex: row.sex,
+        last_name: row.last_name,
+        first_name: row.first_name,
+        nnis: row.nnis,
+        birth_year: birthYearOf(row.birth_date),
+        village: row.village,
+        structure: names.get(structureId) ?? '',
+        score,
+      });
+    } else {
+      const [last = '', first = ''] = initialsOf(row).split(' ');
+      candidates.push({ sex: row.sex, last_name: last, first_name: first, nnis: '', structure: names.get(row.company_id) ?? '', score });
+    }
+  }
+  return candidates;
+}

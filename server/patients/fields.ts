@@ -1,0 +1,117 @@
+// The identity fields as the form sends them, checked and turned into columns.
+// Screens send whole records back: unknown and derived fields are dropped.
+import { z } from 'zod';
+import { isRegionCode } from '../../client/access/territory';
+import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../client/access/vocabularies';
+import type { PatientFields } from '../../client/patients/types';
+import type { PatientsTable } from '../db/schema';
+import { isoDate } from '../schemas';
+import { foldText, phoneKey } from './fold';
+
+const textUpTo = (max: number) => z.string().max(max).nullish().transform(value => (value ?? '').trim());
+const shortText = textUpTo(200);
+const longText = textUpTo(2000);
+const flagOr = (fallback: boolean) => z.boolean().nullish().transform(value => value ?? fallback);
+
+const oneOf = (keys: readonly string[], label: string) =>
+  shortText.refine(value => value === '' || keys.includes(value), `${label} inconnu(e).`);
+
+const dateOrEmpty = (message: string) => shortText.refine(value => value === '' || isoDate.safeParse(value).success, message);
+
+export const patientFieldsShape = {
+  last_name: z
+    .string({ error: 'Le nom du patient est obligatoire.' })
+    .max(200)
+    .transform(value => value.trim())
+    .refine(value => value !== '', 'Le nom du patient est obligatoire.'),
+  first_name: shortText,
+  sex: z.enum(['F', 'M'], { error: 'Le sexe du patient est F ou M.' }),
+  birth_date: dateOrEmpty('Date de naissance invalide.'),
+  birth_approx: flagOr(false),
+  birth_place: shortText,
+  phone: textUpTo(40),
+  cnib: textUpTo(60),
+  marital: oneOf(MARITAL_STATUSES.map(m => m.key), 'Situation matrimoniale'),
+  profession: shortText,
+  language: oneOf(PATIENT_LANGUAGES.map(l => l.key), 'Langue').transform(value => value || 'fr'),
+  cnamu_number: textUpTo(60),
+  cnamu_valid_until: dateOrEmpty('Date de validité CNAMU invalide.'),
+  region_code: shortText.refine(value => value === '' || isRegionCode(value), 'Région inconnue.'),
+  province: shortText,
+  commune: shortText,
+  village: shortText,
+  landmark: longText,
+  gps: textUpTo(100),
+  displaced: flagOr(false),
+  blood_group: oneOf(BLOOD_GROUPS, 'Groupe sanguin'),
+  pregnant: flagOr(false),
+  allergies: longText,
+  chronic: longText,
+  disability: longText,
+  mother_text: shortText,
+  father_text: shortText,
+  guardian_text: shortText,
+  emergency_contact: shortText,
+  share_consent: flagOr(true),
+  nationality: shortText.transform(value => value || 'Burkinabè'),
+};
+
+export const today = (now: Date) => now.toISOString().slice(0, 10);
+
+/** Refuses what the schema cannot judge alone: dates relative to today. */
+export function checkDates(fields: PatientFields, now: Date): string | null {
+  if (fields.birth_date !== '' && fields.birth_date > today(now)) return 'La date de naissance ne peut pas être dans le futur.';
+  return null;
+}
+
+type IdentityColumns = Omit<PatientsTable, 'id' | 'nnis' | 'company_id' | 'mother_id' | 'father_id' | 'guardian_id' | 'status' | 'version' | 'created_by' | 'created_at' | 'updated_at'>;
+
+export function columnsOf(fields: PatientFields): IdentityColumns {
+  return {
+    ...fields,
+    last_key: foldText(fields.last_name),
+    first_key: foldText(fields.first_name),
+    phone_key: phoneKey(fields.phone),
+    birth_approx: fields.birth_approx ? 1 : 0,
+    displaced: fields.displaced ? 1 : 0,
+    pregnant: fields.pregnant ? 1 : 0,
+    share_consent: fields.share_consent ? 1 : 0,
+  };
+}
+
+/** The fields of a stored record, as the form holds them. */
+export function fieldsOf(row: PatientsTable | IdentityColumns): PatientFields {
+  return {
+    last_name: row.last_name,
+    first_name: row.first_name,
+    sex: row.sex,
+    birth_date: row.birth_date,
+    birth_approx: row.birth_approx === 1,
+    birth_place: row.birth_place,
+    phone: row.phone,
+    cnib: row.cnib,
+    marital: row.marital,
+    profession: row.profession,
+    language: row.language,
+    cnamu_number: row.cnamu_number,
+    cnamu_valid_until: row.cnamu_valid_until,
+    region_code: row.region_code,
+    province: row.province,
+    commune: row.commune,
+    village: row.village,
+    landmark: row.landmark,
+    gps: row.gps,
+    displaced: row.displaced === 1,
+    blood_group: row.blood_group,
+    pregnant: row.pregnant === 1,
+    allergies: row.allergies,
+    chronic: row.chronic,
+    disability: row.disability,
+    mother_text: row.mother_text,
+    father_text: row.father_text,
+    guardian_text: row.guardian_text,
+    emergency_contact: row.emergency_contact,
+    share_consent: row.share_consent === 1,
+    nationality: row.nationality,
+  };
+}

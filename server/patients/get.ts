@@ -1,0 +1,51 @@
+// patients.get, as far as the record's banner needs: the record and its alerts.
+// The record's other lists come with the record screen; they are empty here.
+import { z } from 'zod';
+import type { PatientAlert, PatientFile } from '../../client/patients/types';
+import { journal } from '../audit/journal';
+import type { PatientRow } from '../db/schema';
+import { defineCall } from '../defineCall';
+import { id } from '../schemas';
+import { READ_GATE, assertRegisterOpen, openPatientOrRefuse } from './access';
+import { presentRecord } from './present';
+
+export function alertsOf(row: PatientRow): PatientAlert[] {
+  const alerts: PatientAlert[] = [];
+  if (row.status === 'decede') alerts.push({ tone: 'bad', text: 'Patient décédé' });
+  if (row.allergies !== '') alerts.push({ tone: 'bad', text: `Allergies : ${row.allergies}` });
+  if (row.pregnant === 1) alerts.push({ tone: 'warn', text: 'Grossesse en cours' });
+  if (row.chronic !== '') alerts.push({ tone: 'warn', text: `Maladies chroniques : ${row.chronic}` });
+  if (row.disability !== '') alerts.push({ tone: 'info', text: `Handicap : ${row.disability}` });
+  return alerts;
+}
+
+export const patientsGet = defineCall({
+  name: 'patients.get',
+  gate: READ_GATE,
+  args: z.object({ id }),
+  handle: (ctx, { id: patientId }) => {
+    assertRegisterOpen(ctx);
+    return ctx.db.transaction().execute(async (trx): Promise<PatientFile & Record<string, unknown>> => {
+      const patient = await openPatientOrRefuse(trx, patientId, ctx);
+      const home = await trx.selectFrom('companies').select('name').where('id', '=', patient.company_id).executeTakeFirst();
+      const mother = patient.mother_id
+        ? await trx.selectFrom('patients').select(['last_name', 'first_name']).where('id', '=', patient.mother_id).executeTakeFirst()
+        : undefined;
+      await journal(trx, ctx, 'patients.get', { patient_id: patient.id }, patient.nnis);
+      return {
+        patient: presentRecord(patient, {
+          home_structure: home?.name ?? '',
+          mother_name: mother ? `${mother.last_name} ${mother.first_name}`.trim() : '',
+        }, ctx.now),
+        alerts: alertsOf(patient),
+        encounters: [],
+        labs: [],
+        prescriptions: [],
+        visits: [],
+        invoices: [],
+        episodes: [],
+        appointments: [],
+      };
+    });
+  },
+});

@@ -1,0 +1,101 @@
+// patients.open: opens into the caller's structure a record followed elsewhere,
+// on one of three proofs: the patient's presence (the birth year the patient
+// declares, only with the patient's consent to sharing), an SMS code the
+// patient passes on, or an emergency with its reason (24 hours, reviewed by the
+// auditor). Every opening and every wrong proof is journalled; wrong proofs are
+// kept even though the call is refused.
+import { z } from 'zod';
+import { journal } from '../audit/journal';
+import type { Trx } from '../db/database';
+import type { PatientRow } from '../db/schema';
+import { defineCall, type CallContext } from '../defineCall';
+import { notify } from '../inbox';
+import { refuse } from '../refuse';
+import { OPEN_GATE, assertRegisterOpen, followedHere, nnisOrRefuse, patientByNnis } from './access';
+import { checkAccessCode, type CodeCheck } from './accessCode';
+import { checkOpenThrottle, recordOpenFailure, type OpenAttempt } from './openThrottle';
+import { birthYearOf } from './present';
+
+export const EMERGENCY_LIFETIME_MS = 24 * 3600_000;
+export const EMERGENCY_REASON_MIN = 3;
+
+const openArgs = z.object({
+  nnis: z.string().max(40),
+  mode: z.enum(['presence', 'sms', 'urgence'], { error: 'Choisissez la preuve : présence, code SMS ou urgence.' }),
+  birth_year: z.number().int().min(0).max(9999).nullish().transform(value => value ?? 0),
+  code: z.string().max(20).nullish().transform(value => (value ?? '').replace(/\s/g, '')),
+  reason: z.string().max(1000).nullish().transform(value => (value ?? '').trim()),
+});
+type OpenArgs = z.output<typeof openArgs>;
+
+type Outcome = { id: number } | { refusal: string; status: number };
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'accepte'>, string> = {
+  aucun: 'Aucun code valable pour ce dossier : envoyez un nouveau code.',
+  incorrect: 'Code incorrect.',
+  epuise: 'Code incorrect : ce code n’est plus valable, envoyez-en un nouveau.',
+};
+
+/** The refusal of a wrong proof, or null when the proof holds. Refuses outright what is no try at all. */
+async function wrongProof(trx: Trx, ctx: CallContext, patient: PatientRow, args: OpenArgs): Promise<string | null> {
+  if (args.mode === 'presence') {
+    if (patient.share_consent !== 1) refuse('Le patient s’est opposé au partage de son dossier : utilisez un code SMS ou l’accès d’urgence.', 403);
+    if (args.birth_year === 0) refuse('Saisissez l’année de naissance déclarée par le patient.');
+    const year = birthYearOf(patient.birth_date);
+    if (year === null) refuse('Le dossier ne porte pas de date de naissance : utilisez un code SMS ou l’accès d’urgence.', 403);
+    return year === args.birth_year ? null : 'L’année de naissance ne correspond pas au dossier.';
+  }
+  if (args.code === '') refuse('Saisissez le code reçu par le patient.');
+  const check = await checkAccessCode(trx, { patientId: patient.id, companyId: ctx.structureId, userId: ctx.user.id, now: ctx.now }, args.code);
+  return check === 'accepte' ? null : CODE_REFUSALS[check];
+}
+
+async function openInEmergency(trx: Trx, ctx: CallContext, patient: PatientRow, reason: string): Promise<Outcome> {
+  if (reason.length < EMERGENCY_REASON_MIN) refuse('Indiquez le motif de l’urgence.');
+  const expires_at = new Date(ctx.now.getTime() + EMERGENCY_LIFETIME_MS).toISOString();
+  await trx
+    .insertInto('emergency_accesses')
+    .values({ patient_id: patient.id, company_id: ctx.structureId, user_id: ctx.user.id, reason, created_at: ctx.now.toISOString(), expires_at })
+    .execute();
+  await journal(trx, ctx, 'patients.open', { patient_id: patient.id, mode: 'urgence', reason, expires_at }, patient.nnis);
+  const agent = ctx.user.full_name || ctx.user.username;
+  await notify(trx, {
+    company_id: ctx.structureId,
+    roles: ['admin_fs', 'auditeur'],
+    kind: 'bris_de_glace',
+    title: 'Accès d’urgence à un dossier',
+    body: `${agent} a ouvert en urgence le dossier ${patient.nnis} : « ${reason} ». Accès valable 24 h.`,
+    link: `/patients/${patient.id}`,
+    at: ctx.now,
+  });
+  return { id: patient.id };
+}
+
+export const patientsOpen = defineCall({
+  name: 'patients.open',
+  gate: OPEN_GATE,
+  args: openArgs,
+  handle: async (ctx, args) => {
+    assertRegisterOpen(ctx);
+    const nnis = nnisOrRefuse(args.nnis);
+    const outcome = await ctx.db.transaction().execute(async (trx): Promise<Outcome> => {
+      const patient = (await patientByNnis(trx, nnis)) ?? refuse(`Aucun patient avec le NNIS ${nnis}.`, 404);
+      if (await followedHere(trx, patient.id, ctx.structureId)) return { id: patient.id };
+      if (args.mode === 'urgence') return openInEmergency(trx, ctx, patient, args.reason);
+
+      const attempt: OpenAttempt = { patientId: patient.id, userId: ctx.user.id, companyId: ctx.structureId, now: ctx.now };
+      await checkOpenThrottle(trx, attempt);
+      const refusal = await wrongProof(trx, ctx, patient, args);
+      if (refusal) {
+        await recordOpenFailure(trx, attempt, args.mode);
+        await journal(trx, ctx, 'patients.open', { patient_id: patient.id, mode: args.mode, refused: refusal }, patient.nnis);
+        return { refusal, status: 403 };
+      }
+      await trx.insertInto('patient_structures').values({ patient_id: patient.id, company_id: ctx.structureId, mode: args.mode, since: ctx.now.toISOString() }).execute();
+      await journal(trx, ctx, 'patients.open', { patient_id: patient.id, mode: args.mode }, patient.nnis);
+      return { id: patient.id };
+    });
+    if ('refusal' in outcome) refuse(outcome.refusal, outcome.status);
+    return outcome;
+  },
+});
