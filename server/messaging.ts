@@ -1,7 +1,7 @@
 // The one way the server writes to patients. Every message is kept in the
 // structure's message log with its secrets masked; a gateway, when one is
-// plugged in, carries the text in clear. Without one the message waits in the
-// log as `en_attente`.
+// plugged in, carries the text in clear. Without one the message is only kept
+// in the log, as `non_envoye`, and the caller is told it did not leave.
 import type { Trx } from './db/database';
 import type { MessageGateway } from './defineCall';
 
@@ -17,11 +17,12 @@ export interface PatientMessage {
 }
 
 export interface MessageOutcome {
-  status: 'envoye' | 'erreur' | 'en_attente';
+  status: 'envoye' | 'erreur' | 'non_envoye';
   error: string;
 }
 
 export const MASK = '******';
+export const NO_GATEWAY = 'aucune passerelle de messagerie n’est branchée sur ce serveur';
 
 export const maskedText = (text: string, secret?: string) => (secret ? text.split(secret).join(MASK) : text);
 
@@ -30,7 +31,7 @@ export async function sendPatientMessage(
   ctx: { now: Date; notify?: MessageGateway },
   message: PatientMessage,
 ): Promise<MessageOutcome> {
-  let outcome: MessageOutcome = { status: 'en_attente', error: '' };
+  let outcome: MessageOutcome = { status: 'non_envoye', error: NO_GATEWAY };
   if (ctx.notify) {
     try {
       const sent = await ctx.notify.send({ channel: 'sms', to: message.to, text: message.text, settings: {} });

@@ -24,7 +24,7 @@ export function DuplicatesDialog({ candidates, busy, onBack, onCreateAnyway }: D
           <button type="button" class="btn" onClick={onBack}>
             Revenir
           </button>
-          <button type="button" class="btn btn--primary" disabled={busy} onClick={onCreateAnyway}>
+          <button type="button" class="btn btn--primary duplicates-confirm" disabled={busy} onClick={onCreateAnyway}>
             Ce n’est pas la même personne : créer
           </button>
         </>

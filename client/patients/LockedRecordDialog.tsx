@@ -77,7 +77,9 @@ export function LockedRecordDialog({ locked, onClose, onOpened }: LockedRecordDi
           </p>
         </div>
       </div>
-      <Tabs tabs={MODES} value={mode} onChange={value => setMode(value as Mode)} label="Preuve d’accès" />
+      <div class="locked-modes">
+        <Tabs tabs={MODES} value={mode} onChange={value => setMode(value as Mode)} label="Preuve d’accès" />
+      </div>
       <div class="locked-proof">
         {mode === 'presence' && (
           <FormField

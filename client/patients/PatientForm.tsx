@@ -63,44 +63,47 @@ export function PatientForm({ record, onClose, onSaved }: PatientFormProps) {
 
   const incomplete = form.last_name.trim() === '' || (editing && reason.trim().length < REASON_MIN);
 
+  // The duplicates dialog is a sibling of the form's, not its child: nested dialogs would share the title's id.
   return (
-    <Modal
-      wide
-      title={editing ? 'Modifier l’identité' : 'Nouveau patient'}
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" class="btn" onClick={onClose}>
-            Annuler
-          </button>
-          <button
-            type="button"
-            class={busy ? 'btn btn--primary is-busy' : 'btn btn--primary'}
-            disabled={incomplete || busy}
-            aria-busy={busy || undefined}
-            onClick={() => (editing ? save() : create(false))}
-          >
-            {editing ? 'Enregistrer' : 'Créer le dossier'}
-          </button>
-        </>
-      }
-    >
-      <div class="patient-form">
-        <Tabs tabs={FORM_TABS} value={tab} onChange={value => setTab(value as FormTab)} label="Parties du dossier" />
-        <div class="patient-form__tab">
-          <PatientFormFields tab={tab} form={form} set={set} creating={!editing} />
+    <>
+      <Modal
+        wide
+        title={editing ? 'Modifier l’identité' : 'Nouveau patient'}
+        onClose={onClose}
+        footer={
+          <>
+            <button type="button" class="btn" onClick={onClose}>
+              Annuler
+            </button>
+            <button
+              type="button"
+              class={busy ? 'btn btn--primary is-busy' : 'btn btn--primary'}
+              disabled={incomplete || busy}
+              aria-busy={busy || undefined}
+              onClick={() => (editing ? save() : create(false))}
+            >
+              {editing ? 'Enregistrer' : 'Créer le dossier'}
+            </button>
+          </>
+        }
+      >
+        <div class="patient-form">
+          <Tabs tabs={FORM_TABS} value={tab} onChange={value => setTab(value as FormTab)} label="Parties du dossier" />
+          <div class="patient-form__tab">
+            <PatientFormFields tab={tab} form={form} set={set} creating={!editing} />
+          </div>
+          {editing && (
+            <FormField label="Motif de la modification" hint="Obligatoire : l’historique conserve l’ancienne valeur.">
+              <input type="text" value={reason} placeholder="Erreur de saisie, présentation de la CNIB…" onInput={event => setReason(event.currentTarget.value)} />
+            </FormField>
+          )}
+          {!editing && !online && (
+            <p class="offline-note">
+              Hors ligne : le dossier reçoit un NNIS réservé sur cet appareil ({nnisPoolCount()} disponible(s)) et sera envoyé au retour de la connexion.
+            </p>
+          )}
         </div>
-        {editing && (
-          <FormField label="Motif de la modification" hint="Obligatoire : l’historique conserve l’ancienne valeur.">
-            <input type="text" value={reason} placeholder="Erreur de saisie, présentation de la CNIB…" onInput={event => setReason(event.currentTarget.value)} />
-          </FormField>
-        )}
-        {!editing && !online && (
-          <p class="offline-note">
-            Hors ligne : le dossier reçoit un NNIS réservé sur cet appareil ({nnisPoolCount()} disponible(s)) et sera envoyé au retour de la connexion.
-          </p>
-        )}
-      </div>
+      </Modal>
       {duplicates && (
         <DuplicatesDialog
           candidates={duplicates}
@@ -112,6 +115,6 @@ export function PatientForm({ record, onClose, onSaved }: PatientFormProps) {
           }}
         />
       )}
-    </Modal>
+    </>
   );
 }

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { createContext } from 'preact';
-import { useContext, useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from './icons';
 import { leaveDelay } from './motion';
 
@@ -32,8 +32,11 @@ function markPageRoot() {
   root.toggleAttribute('data-print-dialog', openDialogs.some(dialog => dialog.printable));
 }
 
+let modalSerial = 0;
+
 export function Modal({ title, children, footer, wide, printable = false, onClose }: ModalProps) {
-  const titleId = useId();
+  // A counter, not useId: dialogs drawn in portals, one inside another, would share an id.
+  const [titleId] = useState(() => `modal-title-${++modalSerial}`);
   const dialogRef = useRef<HTMLDivElement>(null);
   const [closing, setClosing] = useState(false);
   const closingRef = useRef(false);

@@ -315,7 +315,7 @@ export interface MessagesTable {
   purpose: string;
   /** secrets masked */
   text: string;
-  /** envoye, erreur, or en_attente while no gateway sends */
+  /** envoye, erreur, or non_envoye while no gateway is plugged in */
   status: string;
   error: string;
 }

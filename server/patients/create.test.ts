@@ -31,7 +31,7 @@ describe('duplicate scoring', () => {
     ['same names, no birth date typed', {}, { birth_date: '' }, 2],
     ['same names, mother and village', { mother_text: 'Salamata Ouédraogo', village: 'Tanghin' }, { mother_text: 'SALAMATA OUEDRAOGO', village: 'tanghin' }, 6],
     ['a sister of the same household', { ...sister, ...household }, household, 2],
-    ['the same identity card under other names', { last_name: 'Kaboré', first_name: 'Paule', cnib: 'B1234567' }, { cnib: 'b1234567' }, 3],
+    ['the same identity card under other names', { last_name: 'Kaboré', first_name: 'Paule', cnib: 'B1234567', birth_date: '' }, { cnib: 'b1234567' }, 3],
     ['another person', { last_name: 'Zongo', first_name: 'Moussa', sex: 'M', birth_date: '1970-01-01' }, {}, -1],
   ])('%s', (_, storedFields, formFields, score) => {
     expect(duplicateScore(form(formFields), stored(storedFields))).toBe(score);

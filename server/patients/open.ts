@@ -65,7 +65,8 @@ async function openInEmergency(trx: Trx, ctx: CallContext, patient: PatientRow, 
     kind: 'bris_de_glace',
     title: 'Accès d’urgence à un dossier',
     body: `${agent} a ouvert en urgence le dossier ${patient.nnis} : « ${reason} ». Accès valable 24 h.`,
-    link: `/patients/${patient.id}`,
+    // Reviewed in the audit journal, which the auditors open (the record itself they do not).
+    link: '/audit',
     at: ctx.now,
   });
   return { id: patient.id };

@@ -33,8 +33,8 @@ export const patientsRequestCode = defineCall({
       await journal(trx, ctx, 'patients.requestCode', { patient_id: patient.id, message: sent.status }, patient.nnis);
       return sent;
     });
-    // The failed message stays in the log; the agent is told it did not leave.
-    if (outcome.status === 'erreur') refuse(`Le SMS n’a pas pu être envoyé : ${outcome.error}.`);
-    return { sent: true, status: outcome.status };
+    // The message that did not leave stays in the log; the agent is told, and can use another proof.
+    if (outcome.status !== 'envoye') refuse(`Le SMS n’a pas pu être envoyé : ${outcome.error}. Utilisez la présence du patient ou l’accès d’urgence.`);
+    return { sent: true };
   },
 });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { facilityWith, type Facility } from '../testing';
+import { facilityWith, type Agent, type Facility } from '../testing';
 import { createPatient } from './testPatients';
 
 let tanghin: Facility;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   await createPatient(dori, { last_name: 'Ouédraogo', first_name: 'Aminata', birth_date: '', phone: '70 12 99 99' });
 });
 
-const search = (agent: Facility, q: string) => agent.call('patients.search', { q, limit: 60 });
+const search = (agent: Agent, q: string) => agent.call('patients.search', { q, limit: 60 });
 const names = (answer: { data: { patients: { last_name: string; first_name: string }[] } }) =>
   answer.data.patients.map(p => `${p.last_name} ${p.first_name}`);
 
@@ -79,6 +79,6 @@ describe('patients.search refusals', () => {
 
   test('a role outside the facility’s staff is refused', async () => {
     const auditor = await tanghin.colleague({ role: 'auditeur' });
-    expect((await search(auditor as Facility, 'awa')).status).toBe(403);
+    expect((await search(auditor, 'awa')).status).toBe(403);
   });
 });

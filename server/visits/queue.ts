@@ -6,8 +6,8 @@ import { PRIORITIES, VISIT_STATUSES } from '../../client/access/vocabularies';
 import { QUEUE_ROLES } from '../../client/reception/receptionRoles';
 import type { DbOrTrx } from '../db/database';
 import { defineCall } from '../defineCall';
-import { noArgs } from '../schemas';
 import { ageOn } from '../patients/present';
+import { noArgs } from '../schemas';
 import { utcDay } from './day';
 
 const listArgs = z.object({

@@ -150,7 +150,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('purpose', 'text', c => c.notNull())
     /** the text as kept: secrets masked */
     .addColumn('text', 'text', c => c.notNull())
-    /** envoye, erreur, or en_attente while no gateway sends */
+    /** envoye, erreur, or non_envoye while no gateway is plugged in */
     .addColumn('status', 'text', c => c.notNull())
     .addColumn('error', 'text', text)
     .execute();
