@@ -87,8 +87,12 @@ describe('over HTTP', () => {
     await expect.poll(() => topTitle(page).textContent()).toBe('Laboratoire');
     expect(await page.getByRole('dialog', { name: 'Recherche' }).count()).toBe(0);
 
+    // Typed at once after the shortcut, from a field of the page: every letter reaches the palette.
+    await page.evaluate(() => { location.hash = '#/patients'; });
+    await page.locator('input[type="search"]').first().click();
     await page.keyboard.press('Meta+k');
-    await search.fill('patient');
+    await page.keyboard.type('patient');
+    await expect.poll(() => search.inputValue()).toBe('patient');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/patients?q=patient');
     expect(errors).toEqual([]);

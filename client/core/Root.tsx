@@ -10,7 +10,7 @@ import { MainLayout } from '../shell/MainLayout';
 import { Toaster } from '../shell/Toaster';
 import { setOnline } from './connectivity';
 import { forgetSession, lastSession, rememberSession, setDeviceUser } from './deviceSession';
-import { useLocation } from './location';
+import { currentLocation, navigate, useLocation } from './location';
 import { RemoteError } from './remoteError';
 import { RouteView } from './RouteView';
 import { hasSessionToken, serverApi } from './serverApi';
@@ -122,6 +122,8 @@ export function Root() {
         onSignedIn={signedIn => {
           if (status.kind === 'known') rememberSession(signedIn, status.record.version);
           startFresh();
+          // The registration form's own address means nothing once signed in.
+          if (currentLocation().path === '/inscription') navigate('/');
           setUser(signedIn);
         }}
         onRestart={() => setAttempt(n => n + 1)}

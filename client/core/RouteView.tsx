@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { LoadingBox } from '../shell/LoadingBox';
 import { ErrorBox } from '../shell/ErrorBox';
 import { currentNavItem } from '../shell/navItems';
+import { subscribeConnectivity } from './connectivity';
 import type { AppLocation } from './location';
 import { homeTarget, resolveRoute, routeByPath, type Route, type ScreenLoader, type ScreenProps } from './routes';
 import { useSession } from './session';
@@ -25,6 +26,14 @@ function LazyScreen({ loader, props }: { loader: ScreenLoader; props: ScreenProp
     );
     return () => { live = false; };
   }, [loader, attempt]);
+  // A screen whose code could not come offline loads by itself once the connection is back.
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => { setFailed(false); setAttempt(n => n + 1); };
+    const stop = subscribeConnectivity(state => state.online && retry());
+    globalThis.addEventListener('online', retry);
+    return () => { stop(); globalThis.removeEventListener('online', retry); };
+  }, [failed]);
   if (failed) {
     return <ErrorBox text="Impossible de charger cet écran : vérifiez la connexion." onRetry={() => { setFailed(false); setAttempt(n => n + 1); }} />;
   }

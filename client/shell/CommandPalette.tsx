@@ -1,5 +1,5 @@
 import { createPortal } from 'preact/compat';
-import { useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { navigate } from '../core/location';
 import { frameIcon } from './frameIcons';
 import type { NavItem } from './navItems';
@@ -21,7 +21,9 @@ export function CommandPalette({ entries, onClose }: CommandPaletteProps) {
   const pressOnBackdrop = useRef(false);
   const listId = useId();
 
-  useEffect(() => {
+  // Focus before the next key stroke: an effect after paint would let the
+  // first letters typed after Ctrl+K land in the field behind the palette.
+  useLayoutEffect(() => {
     const previousFocus = document.activeElement as HTMLElement | null;
     input.current?.focus();
     return () => {

@@ -49,8 +49,10 @@ function Frame({ location, children }: MainLayoutProps) {
   const sections = useMemo(() => visibleSections(user, matrix), [user, matrix]);
   const entries = useMemo(() => sections.flatMap(section => section.items), [sections]);
   const tabs = useMemo(() => tabItems(user, entries), [user, entries]);
-  // An address outside the user's routes shows the home screen, so the frame names the home.
-  const framePath = location.path === '/' || resolveRoute(user, location.path) ? location.path : '/';
+  // A page the user may not open shows the home screen, so the frame names the home
+  // rather than the page refused.
+  const refused = location.path !== '/' && currentNavItem(location.path) !== undefined && !resolveRoute(user, location.path);
+  const framePath = refused ? '/' : location.path;
   const page = useMemo(() => pageInfoOf(framePath), [framePath]);
   const currentPath = currentNavItem(framePath)?.path;
 
