@@ -36,7 +36,7 @@ export function DuplicatesDialog({ candidates, busy, onBack, onCreateAnyway }: D
       <ul class="duplicates-list">
         {candidates.map((candidate, index) => (
           <li key={candidate.id ?? `autre-${index}`} class="duplicate">
-            <PatientAvatar last_name={candidate.last_name} first_name={candidate.first_name} sex={candidate.sex} />
+            <PatientAvatar last_name={candidate.last_name} sex={candidate.sex} />
             <span class="duplicate__text">
               <strong>
                 {candidate.last_name} {candidate.first_name}

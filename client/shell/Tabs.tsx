@@ -20,11 +20,29 @@ interface MarkerPlace {
   width: number;
 }
 
+/** Room kept beside the active tab when it is scrolled into view, clear of the edge fade. */
+const EDGE = 48;
+
+/** Which ends of a sideways-scrolling row hide tabs: the style sheet fades those edges. */
+function cutEnds(row: HTMLElement): string {
+  const start = row.scrollLeft > 1;
+  const end = row.scrollLeft + row.clientWidth < row.scrollWidth - 1;
+  return [start && 'is-cut-start', end && 'is-cut-end'].filter(Boolean).join(' ');
+}
+
+function bringIntoView(row: HTMLElement, tab: HTMLElement): void {
+  const left = tab.offsetLeft;
+  const right = left + tab.offsetWidth;
+  if (left - EDGE < row.scrollLeft) row.scrollLeft = Math.max(0, left - EDGE);
+  else if (right + EDGE > row.scrollLeft + row.clientWidth) row.scrollLeft = right + EDGE - row.clientWidth;
+}
+
 export function Tabs({ tabs, value, onChange, label }: TabsProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [marker, setMarker] = useState<MarkerPlace | null>(null);
   // The marker slides only once it has been placed, so it does not fly in from the left edge.
   const [sliding, setSliding] = useState(false);
+  const [cut, setCut] = useState('');
 
   useLayoutEffect(() => {
     const row = rowRef.current;
@@ -32,11 +50,16 @@ export function Tabs({ tabs, value, onChange, label }: TabsProps) {
     const measure = () => {
       const active = row.querySelector<HTMLElement>('[aria-selected="true"]');
       setMarker(active ? { left: active.offsetLeft, width: active.offsetWidth } : null);
+      setCut(cutEnds(row));
     };
+    const active = row.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (active) bringIntoView(row, active);
     measure();
     const frame = requestAnimationFrame(() => setSliding(true));
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(row);
+    // A count arriving widens a tab without resizing the row.
+    row.querySelectorAll('[role="tab"]').forEach(tab => observer?.observe(tab));
     return () => {
       cancelAnimationFrame(frame);
       observer?.disconnect();
@@ -53,7 +76,13 @@ export function Tabs({ tabs, value, onChange, label }: TabsProps) {
   const focusable = activeIndex === -1 ? 0 : activeIndex;
 
   return (
-    <div class="tabs" role="tablist" aria-label={label} ref={rowRef}>
+    <div
+      class={cut ? `tabs ${cut}` : 'tabs'}
+      role="tablist"
+      aria-label={label}
+      ref={rowRef}
+      onScroll={event => setCut(cutEnds(event.currentTarget))}
+    >
       {tabs.map((tab, index) => {
         const active = tab.value === value;
         return (
