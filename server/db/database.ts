@@ -1,11 +1,33 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, SqliteDialect, type SqliteDatabase, type Transaction } from 'kysely';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
 /** Either the database or an open transaction: helpers that only read or write rows take this. */
 export type DbOrTrx = Db | Trx;
+
+const MAX_CACHED_STATEMENTS = 1000;
+
+/**
+ * The query builder prepares every statement anew, which costs more than most
+ * of our queries themselves; the same SQL text reuses its prepared statement.
+ */
+export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
 
 /** Opens the SQLite file (':memory:' for tests) with write-ahead logging and foreign keys on. */
 export function openDatabase(file: string): Db {
@@ -14,5 +36,5 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // Browser tests open the same file from another process.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }

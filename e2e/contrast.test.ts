@@ -1,0 +1,145 @@
+// Text contrast in Chromium, in every palette, light and dark: each text on
+// the queue (closed visits included) and on a patient's record, the sidebar
+// and the tabs, measured from the computed colours against what lies under
+// them. Also the fade and scrolling of a tab row wider than a phone.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { SignInAnswer } from '../contract/types';
+import { PALETTES } from '../client/shell/theme';
+import { launchBrowser, post, removeData, SETUP_CODE, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+let token: string;
+let womanId: number;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  const admin = (await post(server, '/api/setup', {
+    scope: 'structure', company: 'CSPS de Tanghin', type: 'csps', sector: 'public', region_code: 'KAD', district: 'Baskuy',
+    username: 'admin@tanghin.bf', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00', password: 'un-mot-de-passe-solide', setup_code: SETUP_CODE,
+  })) as Required<Pick<SignInAnswer, 'token'>>;
+  token = admin.token;
+  const call = <T>(name: string, args: unknown) => post<T>(server, '/api/call', { name, args }, token);
+  const people = [
+    ['SAWADOGO', 'Mariam', 'F', '1990-04-02'],
+    ['KABORE', 'Salif', 'M', '1984-02-11'],
+    ['ZONGO', 'Fanta', 'F', '2001-10-05'],
+  ];
+  const visits: number[] = [];
+  for (const [last_name, first_name, sex, birth_date] of people) {
+    const patient = await call<{ id: number }>('patients.create', { last_name, first_name, sex, birth_date, blood_group: 'O+', confirmed_not_duplicate: true });
+    womanId ??= patient.id;
+    visits.push((await call<{ id: number }>('visits.create', { patient_id: patient.id, service: 'Consultation générale' })).id);
+  }
+  // one visit seen, one gone without being seen: the closed rows of the queue
+  await call('visits.setStatus', { id: visits[0], status: 'appele' });
+  await call('visits.setStatus', { id: visits[0], status: 'termine' });
+  await call('visits.setStatus', { id: visits[1], status: 'parti' });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (server) removeData(server);
+});
+
+interface Measured {
+  where: string;
+  text: string;
+  ratio: number;
+  large: boolean;
+}
+
+// Runs in the page: the colour of each text and of its ground, with the
+// backgrounds and opacities of every ancestor composited down to the canvas.
+const MEASURE = `(() => {
+  const parse = value => {
+    let found = value.match(/rgba?\\(([^)]+)\\)/);
+    if (found) { const p = found[1].split(/[\\s,/]+/).filter(Boolean).map(Number); return [p[0] / 255, p[1] / 255, p[2] / 255, p[3] ?? 1]; }
+    found = value.match(/color\\(srgb ([^)]+)\\)/);
+    if (found) { const p = found[1].split(/[\\s/]+/).filter(Boolean).map(Number); return [p[0], p[1], p[2], p[3] ?? 1]; }
+    return [0, 0, 0, 0];
+  };
+  const over = (top, bottom) => {
+    const alpha = top[3] + bottom[3] * (1 - top[3]);
+    if (alpha === 0) return [0, 0, 0, 0];
+    return [0, 1, 2].map(i => (top[i] * top[3] + bottom[i] * bottom[3] * (1 - top[3])) / alpha).concat(alpha);
+  };
+  const onScreen = (element, colour) => {
+    for (let node = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      colour = over(colour, parse(style.backgroundColor));
+      colour = [colour[0], colour[1], colour[2], colour[3] * Number(style.opacity)];
+    }
+    return over(colour, [1, 1, 1, 1]);
+  };
+  const luminance = c => { const [r, g, b] = c.slice(0, 3).map(v => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)); return 0.2126 * r + 0.7152 * g + 0.0722 * b; };
+  const measured = [];
+  for (const element of document.querySelectorAll('body *')) {
+    if (![...element.childNodes].some(node => node.nodeType === 3 && node.textContent.trim() !== '')) continue;
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+    const [light, dark] = [luminance(onScreen(element, parse(style.color))), luminance(onScreen(element, [0, 0, 0, 0]))].sort((a, b) => b - a);
+    const size = parseFloat(style.fontSize);
+    measured.push({
+      where: element.tagName.toLowerCase() + (typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\\s+/).join('.') : ''),
+      text: element.textContent.trim().slice(0, 40),
+      ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100,
+      large: size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700),
+    });
+  }
+  return measured;
+})()`;
+
+async function pageIn(theme: string, palette: string, width: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: width < 900 ? 844 : 800 }, reducedMotion: 'reduce' });
+  await context.addInitScript(
+    ([value, mode, colours]) => {
+      localStorage.setItem('vuzavo-sante.token', value);
+      localStorage.setItem('vuzavo-sante.theme', mode);
+      localStorage.setItem('vuzavo-sante.palette', colours);
+    },
+    [token, theme, palette],
+  );
+  return context.newPage();
+}
+
+/** Texts under 4.5:1, or under 3:1 for large text, as "where «text» ratio". */
+const tooFaint = (measured: Measured[]) =>
+  measured.filter(item => item.ratio < (item.large ? 3 : 4.5)).map(item => `${item.where} «${item.text}» ${item.ratio}`);
+
+describe.each(['light', 'dark'])('%s', theme => {
+  test.each(PALETTES.map(palette => palette.id))('palette %s: every text of the queue and of a record reads at AA contrast', async palette => {
+    const page = await pageIn(theme, palette, 1280);
+    await page.goto(`${server.url}/#/accueil`);
+    await page.locator('.queue-row.is-dim').nth(1).waitFor();
+    const queue: Measured[] = await page.evaluate(MEASURE);
+    await page.goto(`${server.url}/#/patients/${womanId}`);
+    await page.getByRole('heading', { level: 1, name: 'SAWADOGO Mariam' }).waitFor();
+    const record: Measured[] = await page.evaluate(MEASURE);
+    await page.context().close();
+
+    expect(queue.some(item => item.where.includes('sidebar__section-title'))).toBe(true);
+    expect(record.some(item => item.where.includes('patient-avatar'))).toBe(true);
+    expect([...tooFaint(queue), ...tooFaint(record)]).toEqual([]);
+  });
+});
+
+test('on a phone, a tab row wider than the screen fades where tabs are hidden and scrolls the chosen one into view', async () => {
+  const page = await pageIn('light', 'lavande', 390);
+  await page.goto(`${server.url}/#/accueil`);
+  const row = page.getByRole('tablist').first();
+  await row.getByRole('tab', { name: 'Tous' }).waitFor();
+  expect(await row.getAttribute('class')).toBe('tabs is-cut-end');
+
+  const last = row.getByRole('tab', { name: /Parti sans être vu/ });
+  await last.click();
+  await expect.poll(() => row.getAttribute('class')).toBe('tabs is-cut-start');
+  const [tab, shown] = await Promise.all([last.boundingBox(), row.boundingBox()]);
+  expect(tab!.x).toBeGreaterThanOrEqual(shown!.x);
+  expect(tab!.x + tab!.width).toBeLessThanOrEqual(shown!.x + shown!.width + 1);
+  await page.context().close();
+});
