@@ -178,6 +178,16 @@ describe('frame', () => {
     expect(sidebar().classList.contains('is-open')).toBe(false);
   });
 
+  test('Escape closes the drawer', async () => {
+    renderLayout(user('medecin'), '/parametres');
+    fireEvent.click(within(tabBar()).getByRole('button', { name: 'Menu' }));
+    await act(async () => {}); // the key listener comes with the open drawer
+    await waitFor(() => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(sidebar().classList.contains('is-open')).toBe(false);
+    });
+  });
+
   test('a structure awaiting validation shows its banner', () => {
     renderLayout(user('admin_fs', '', { structure_status: 'en_attente' }));
     expect(screen.getByText('Structure en attente de validation.').parentElement!.textContent).toBe(

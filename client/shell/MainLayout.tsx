@@ -40,6 +40,13 @@ function Frame({ location, children }: MainLayoutProps) {
 
   useEffect(() => setDrawerOpen(false), [location.raw]);
 
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const closeOnEscape = (event: KeyboardEvent) => event.key === 'Escape' && setDrawerOpen(false);
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [drawerOpen]);
+
   // Until the account has two-factor authentication on, every address leads to the account tab.
   const redirect = twoFactorRedirect(user, location);
   useEffect(() => {
