@@ -109,7 +109,12 @@ export function Root() {
     return <LockScreen fullName={lastUser.full_name || lastUser.username} onSignOut={leave} />;
   }
   if (status.kind === 'fetching' && !user) {
-    return <main class="boot-screen"><LoadingBox label="Connexion à VUZAVO SANTÉ…" /></main>;
+    return (
+      <main class="boot-screen">
+        <img class="boot-screen__logo" src="./logo.svg" alt="" width={56} height={56} />
+        <LoadingBox label="Connexion à VUZAVO SANTÉ…" />
+      </main>
+    );
   }
   if (user && (version !== null || status.kind === 'fetching')) {
     return <SignedIn user={user} version={version ?? lastSession()?.version ?? ''} onLogout={signedOut} />;
