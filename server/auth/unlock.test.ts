@@ -38,6 +38,13 @@ describe('auth.unlock', () => {
     expect((await nurse.server.get('/api/status', nurse.token)).data.user).toBeUndefined();
   });
 
+  test('wrong secrets sent side by side are still held to five', async () => {
+    const nurse = await lockedNurse();
+    const answers = await Promise.all(Array.from({ length: 15 }, (_, i) => nurse.call('auth.unlock', { secret: `faux-${i}` })));
+    expect(answers.filter(answer => answer.status === 403 || answer.status === 401).length).toBeLessThanOrEqual(5);
+    expect((await nurse.call('auth.me')).status).toBe(401);
+  });
+
   test('a right secret starts the count again', async () => {
     const nurse = await lockedNurse();
     for (const secret of ['faux-1', 'faux-2', PIN, 'faux-3', 'faux-4', 'faux-5']) await nurse.call('auth.unlock', { secret });

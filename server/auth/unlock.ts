@@ -11,7 +11,7 @@ import { defineCall } from '../defineCall';
 import { usernameKey } from '../directory/accounts';
 import { refuse } from '../refuse';
 import { verifyPassword } from '../security/passwords';
-import { checkThrottle, clearAccountFailures, recordFailure } from '../security/throttle';
+import { attemptSucceeded, clearAccountFailures, takeAttempt } from '../security/throttle';
 
 export const UNLOCK_ATTEMPTS = 5;
 export const WRONG_SECRET = 'Code ou mot de passe incorrect.';
@@ -44,20 +44,19 @@ export const authUnlock = defineCall({
   handle: async (ctx, { secret }) => {
     if (secret === '') refuse('Saisissez votre code ou votre mot de passe.');
     const keys = { account: usernameKey(ctx.user.username), address: ctx.ip };
-    await checkThrottle(ctx.db, keys, ctx.now);
-    const right = await rightSecret(ctx.user, secret);
     const sessionId = ctx.session.id;
+    const attempt = await takeAttempt(ctx.db, keys, ctx.now, [[SESSION_SCOPE, String(sessionId)]]);
+    const right = await rightSecret(ctx.user, secret);
 
     // The failure is written before the refusal leaves, in a transaction of its own.
     const ended = await ctx.db.transaction().execute(async trx => {
       if (right) {
+        await attemptSucceeded(trx, attempt);
         await trx.deleteFrom('signin_failures').where('scope', '=', SESSION_SCOPE).where('key', '=', String(sessionId)).execute();
         await clearAccountFailures(trx, keys.account);
         await journal(trx, ctx, 'auth.unlock');
         return false;
       }
-      await recordFailure(trx, keys, ctx.now);
-      await trx.insertInto('signin_failures').values({ scope: SESSION_SCOPE, key: String(sessionId), at: ctx.now.toISOString() }).execute();
       if ((await sessionFailures(trx, sessionId)) < UNLOCK_ATTEMPTS) return false;
       await trx.updateTable('sessions').set({ ended_at: ctx.now.toISOString() }).where('id', '=', sessionId).execute();
       await trx.deleteFrom('signin_failures').where('scope', '=', SESSION_SCOPE).where('key', '=', String(sessionId)).execute();

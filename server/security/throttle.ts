@@ -1,7 +1,7 @@
 // Failed sign-ins are counted per account and per address in the database, so
 // the count survives a restart: five failures within fifteen minutes close the
 // door until the oldest of them leaves the window.
-import type { DbOrTrx } from '../db/database';
+import type { Db, DbOrTrx } from '../db/database';
 import { refuse } from '../refuse';
 
 export const FAILURE_LIMIT = 5;
@@ -18,6 +18,37 @@ const entries = (keys: ThrottleKeys) =>
     ['compte', keys.account],
     ['adresse', keys.address],
   ].filter((entry): entry is [string, string] => entry[1] !== null && entry[1] !== '');
+
+/** An attempt counted as a failure until it is known to have succeeded. */
+export interface Attempt {
+  ids: number[];
+}
+
+/**
+ * Checks the limit and counts the attempt as a failure in one transaction,
+ * before the secret is checked: requests sent side by side cannot all pass
+ * the check while the slow password comparisons run. `extra` counts the
+ * attempt under further scopes too (a session's unlock tries, say).
+ */
+export async function takeAttempt(db: Db, keys: ThrottleKeys, now: Date, extra: readonly [string, string][] = []): Promise<Attempt> {
+  return db.transaction().execute(async trx => {
+    await checkThrottle(trx, keys, now);
+    const at = now.toISOString();
+    const ids: number[] = [];
+    for (const [scope, key] of [...entries(keys), ...extra]) {
+      const row = await trx.insertInto('signin_failures').values({ scope, key, at }).returning('id').executeTakeFirstOrThrow();
+      ids.push(row.id);
+    }
+    // Old rows no longer count for anything.
+    await trx.deleteFrom('signin_failures').where('at', '<', new Date(now.getTime() - 2 * FAILURE_WINDOW_MS).toISOString()).execute();
+    return { ids };
+  });
+}
+
+/** The attempt was not a failure after all: its rows go. */
+export async function attemptSucceeded(db: DbOrTrx, attempt: Attempt): Promise<void> {
+  if (attempt.ids.length > 0) await db.deleteFrom('signin_failures').where('id', 'in', attempt.ids).execute();
+}
 
 /** Refuses with 429 while either key has reached the limit. */
 export async function checkThrottle(db: DbOrTrx, keys: ThrottleKeys, now: Date): Promise<void> {
@@ -42,14 +73,6 @@ export async function checkThrottle(db: DbOrTrx, keys: ThrottleKeys, now: Date):
     const minutes = Math.max(1, Math.ceil((reopensAt - now.getTime()) / 60_000));
     refuse(`Trop de tentatives de connexion : réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`, 429);
   }
-}
-
-export async function recordFailure(db: DbOrTrx, keys: ThrottleKeys, now: Date): Promise<void> {
-  const at = now.toISOString();
-  const rows = entries(keys).map(([scope, key]) => ({ scope, key, at }));
-  if (rows.length > 0) await db.insertInto('signin_failures').values(rows).execute();
-  // Old rows no longer count for anything.
-  await db.deleteFrom('signin_failures').where('at', '<', new Date(now.getTime() - 2 * FAILURE_WINDOW_MS).toISOString()).execute();
 }
 
 /** A successful sign-in wipes the account's count, not the address's. */

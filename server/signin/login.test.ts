@@ -91,6 +91,16 @@ describe('throttling', () => {
     expect((await from('196.28.1.2', 'mauvais-mot-de-passe')).statusCode).toBe(403);
   });
 
+  test('wrong passwords sent side by side are still held to five', async () => {
+    const answers = await Promise.all([
+      ...Array.from({ length: 12 }, (_, i) => login(agent.username, `mauvais-${i}`, {}, '10.0.0.40')),
+      login(agent.username, TEST_PASSWORD, {}, '10.0.0.40'),
+    ]);
+    const checked = answers.filter(answer => answer.status === 403).length;
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(answers.filter(answer => answer.status === 429).length).toBeGreaterThanOrEqual(7);
+  });
+
   test('a success clears the account’s count', async () => {
     for (let i = 0; i < 4; i++) await login(agent.username, 'mauvais-mot-de-passe');
     expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.20')).ok).toBe(true);

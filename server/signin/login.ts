@@ -6,7 +6,7 @@ import { usernameKey, userByUsername } from '../directory/accounts';
 import { refuse } from '../refuse';
 import { optionalText, parseArgs } from '../schemas';
 import { spendPasswordCheck, verifyPassword } from '../security/passwords';
-import { checkThrottle, clearAccountFailures, recordFailure } from '../security/throttle';
+import { attemptSucceeded, clearAccountFailures, takeAttempt } from '../security/throttle';
 import { WRONG_CODE, acceptedStep, normalizeCode } from '../security/totp';
 import { deviceField, signedIn, type SignedIn } from './answer';
 import type { SigninRequest } from './context';
@@ -25,11 +25,8 @@ export async function login({ db, now, ip, body }: SigninRequest): Promise<Signe
   if (username === '' || password === '') refuse('Indiquez votre identifiant et votre mot de passe.');
 
   const keys = { account: usernameKey(username), address: ip };
-  await checkThrottle(db, keys, now);
-  const failed = async (message: string): Promise<never> => {
-    await recordFailure(db, keys, now);
-    return refuse(message, 403);
-  };
+  const attempt = await takeAttempt(db, keys, now);
+  const failed = (message: string): never => refuse(message, 403);
 
   const user = await userByUsername(db, username);
   if (!user) {
@@ -37,11 +34,17 @@ export async function login({ db, now, ip, body }: SigninRequest): Promise<Signe
     return failed(WRONG_CREDENTIALS);
   }
   if (!(await verifyPassword(password, user.password_hash))) return failed(WRONG_CREDENTIALS);
-  if (user.active !== 1) refuse('Ce compte est désactivé : adressez-vous à l’administrateur de votre structure.', 403);
+  if (user.active !== 1) {
+    await attemptSucceeded(db, attempt);
+    refuse('Ce compte est désactivé : adressez-vous à l’administrateur de votre structure.', 403);
+  }
 
   let step: number | null = null;
   if (user.totp_enabled === 1 && user.totp_secret) {
-    if (normalizeCode(code) === '') return { need2fa: true };
+    if (normalizeCode(code) === '') {
+      await attemptSucceeded(db, attempt);
+      return { need2fa: true };
+    }
     step = acceptedStep(user.totp_secret, code, now, user.totp_last_step);
     if (step === null) return failed(WRONG_CODE);
   }
@@ -59,6 +62,7 @@ export async function login({ db, now, ip, body }: SigninRequest): Promise<Signe
     }
     const at = now.toISOString();
     await trx.updateTable('users').set({ last_login_at: at }).where('id', '=', user.id).execute();
+    await attemptSucceeded(trx, attempt);
     await clearAccountFailures(trx, keys.account);
     const companyId = (await mayWorkIn(trx, user.id, user.company_id))
       ? user.company_id

@@ -5,7 +5,7 @@ import { installationCode, normalizeInstallationCode } from '../installationCode
 import { refuse } from '../refuse';
 import { optionalText, parseArgs } from '../schemas';
 import { sameSecret } from '../security/tokens';
-import { checkThrottle, recordFailure } from '../security/throttle';
+import { attemptSucceeded, takeAttempt } from '../security/throttle';
 import type { SignedIn } from './answer';
 import type { SigninRequest } from './context';
 import { createFacilitySpace, createNationalSpace, spaceFields } from './newSpace';
@@ -25,13 +25,14 @@ const NATIONAL_EXISTS = 'L’administration nationale existe déjà sur ce serve
 async function checkInstallationCode({ db, config, now, ip }: SigninRequest, given: string): Promise<void> {
   if (given === '') refuse('Saisissez le code d’installation fourni avec le serveur VUZAVO SANTÉ.');
   const keys = { account: null, address: ip };
-  await checkThrottle(db, keys, now);
+  const attempt = await takeAttempt(db, keys, now);
   const expected = await installationCode(db, config);
-  if (expected === null) refuse('Aucun code d’installation n’est défini sur ce serveur : redémarrez-le pour en créer un.', 503);
-  if (!sameSecret(normalizeInstallationCode(given), normalizeInstallationCode(expected))) {
-    await recordFailure(db, keys, now);
-    refuse('Code d’installation incorrect.', 403);
+  if (expected === null) {
+    await attemptSucceeded(db, attempt);
+    refuse('Aucun code d’installation n’est défini sur ce serveur : redémarrez-le pour en créer un.', 503);
   }
+  if (!sameSecret(normalizeInstallationCode(given), normalizeInstallationCode(expected))) refuse('Code d’installation incorrect.', 403);
+  await attemptSucceeded(db, attempt);
 }
 
 export async function setup(request: SigninRequest): Promise<SignedIn> {
