@@ -19,11 +19,17 @@ export const OPEN_GATE = FACILITY_ROLES;
 
 export const CLOSED_RECORD = 'Ce dossier n’est pas ouvert dans votre structure : retrouvez-le par son NNIS.';
 
-/** A structure awaiting validation may not use the register yet. */
+const REGISTER_CLOSED: Record<string, string> = {
+  en_attente: 'Le registre des patients s’ouvrira dès la validation de votre structure.',
+  suspendue: 'Structure suspendue : le registre des patients est fermé.',
+  fermee: 'Structure fermée : le registre des patients est fermé.',
+  fermee_temporairement: 'Structure fermée temporairement : le registre des patients est fermé.',
+};
+
+/** Only an open structure uses the register: not one awaiting validation, suspended or closed. */
 export function assertRegisterOpen(ctx: CallContext): void {
-  if (ctx.sessionUser.structure_status === 'en_attente') {
-    refuse('Le registre des patients s’ouvrira dès la validation de votre structure.', 403);
-  }
+  const status = ctx.sessionUser.structure_status;
+  if (status !== 'ouverte') refuse(REGISTER_CLOSED[status] ?? 'Le registre des patients n’est pas ouvert à votre structure.', 403);
 }
 
 /** The printed form of an identifier typed loosely, or a refusal. */

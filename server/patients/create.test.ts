@@ -58,7 +58,7 @@ describe('patients.create', () => {
     expect(first.data).toEqual({
       duplicates: [
         { id: here.id, sex: 'F', last_name: 'Zoungrana', first_name: 'Bibata', nnis: here.nnis, birth_year: 1984, village: 'Pissy', structure: 'CSPS de Tanghin', score: 6 },
-        { sex: 'F', last_name: 'Z.', first_name: 'B.', nnis: '', structure: 'CHR de Dori', score: 4 },
+        { sex: 'F', last_name: 'Z.', first_name: 'B.', nnis: '', structure: 'CHR de Dori', score: 2 },
       ],
     });
     expect(await countPatients()).toBe(before);
@@ -99,6 +99,31 @@ describe('patients.create', () => {
     const child = await createPatient(tanghin, { last_name: 'Sanou', first_name: 'Ibrahim', sex: 'M', birth_date: '2026-10-01', mother_nnis: mother.nnis.replace(/-/g, ' ').toLowerCase() });
     const got = await tanghin.call('patients.get', { id: child.id });
     expect(got.data.patient).toMatchObject({ mother_name: 'Sanou Mariam', home_structure: 'CSPS de Tanghin' });
+  });
+
+  test('a record followed elsewhere is scored on its names and sex alone, so its birth date cannot be guessed', async () => {
+    const elsewhere = { last_name: 'Compaoré', first_name: 'Zénabou', birth_date: '1979-06-15', village: 'Gorom', phone: '76 55 44 33', cnib: 'B7654321', mother_text: 'Fati Compaoré' };
+    await createPatient(dori, elsewhere);
+    const scoreFor = async (fields: Parameters<typeof patientForm>[0]) => {
+      const answer = await tanghin.call('patients.create', patientForm({ ...elsewhere, ...fields }));
+      return (answer.data.duplicates as { structure: string; score: number }[]).find(c => c.structure === 'CHR de Dori')?.score;
+    };
+    const scores = [
+      await scoreFor({ birth_date: '1978-06-15', village: '', phone: '', cnib: '', mother_text: '' }),
+      await scoreFor({ birth_date: '1979-01-01', village: '', phone: '', cnib: '', mother_text: '' }),
+      await scoreFor({}),
+    ];
+    expect(scores).toEqual([2, 2, 2]);
+  });
+
+  test('the mother’s name is given once her record is open here, only her initials before', async () => {
+    const mother = await createPatient(dori, { last_name: 'Sanou', first_name: 'Mariam', birth_date: '1992-05-05' });
+    const child = await createPatient(tanghin, { last_name: 'Sanou', first_name: 'Ibrahim', sex: 'M', birth_date: '2026-10-01', mother_nnis: mother.nnis });
+    const motherName = async () => (await tanghin.call('patients.get', { id: child.id })).data.patient.mother_name;
+    expect(await motherName()).toBe('S. M.');
+    const opened = await tanghin.call('patients.open', { nnis: mother.nnis, mode: 'presence', birth_year: 1992 });
+    expect(opened.ok).toBe(true);
+    expect(await motherName()).toBe('Sanou Mariam');
   });
 
   test.each([

@@ -34,6 +34,8 @@ const createArgs = z.object({
 });
 type CreateArgs = z.output<typeof createArgs>;
 
+// Any identifier of the register may be linked, as a midwife types it: the
+// link names the mother only where her own record is open (see linkedName).
 async function motherId(trx: Trx, typed: string): Promise<number | null> {
   if (typed === '') return null;
   const nnis = nnisOrRefuse(typed);

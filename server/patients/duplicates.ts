@@ -1,11 +1,12 @@
 // Records that may be the person being created, scored. The register is
 // searched whole, but a record the structure does not follow is only described
 // by initials, sex and facility: the creation form must not become a way to
-// search the national register by name.
+// search the national register by name. Nor may its score tell what it hides:
+// a score that rose with the right birth year would give away the year that
+// opens the record on the patient's presence.
 import type { DuplicateCandidate, PatientFields } from '../../client/patients/types';
 import type { Trx } from '../db/database';
 import type { PatientRow } from '../db/schema';
-import { followedHere } from './access';
 import { foldText, phoneKey } from './fold';
 import { birthYearOf, initialsOf } from './present';
 
@@ -15,8 +16,8 @@ export const VERY_PROBABLE = 3;
 const CANDIDATES_PER_QUERY = 50;
 const SHOWN_AT_MOST = 10;
 
-/** The points that a stored record and the form have in common. */
-export function duplicateScore(form: PatientFields, row: PatientRow): number {
+/** The points from what a record followed elsewhere shows too: its names and sex. */
+export function namesScore(form: PatientFields, row: PatientRow): number {
   const last = foldText(form.last_name);
   const first = foldText(form.first_name);
   let score = 0;
@@ -25,6 +26,13 @@ export function duplicateScore(form: PatientFields, row: PatientRow): number {
   // A different given name speaks against the same person: the surname alone then counts for nothing.
   if (first !== '' && (sameNames || swappedNames)) score += 2;
   else if (row.last_key === last && (first === '' || row.first_key === '')) score += 1;
+  if (row.sex !== form.sex) score -= 1;
+  return score;
+}
+
+/** The points that a stored record and the form have in common. */
+export function duplicateScore(form: PatientFields, row: PatientRow): number {
+  let score = namesScore(form, row);
   if (form.birth_date !== '' && row.birth_date !== '') {
     if (form.birth_date === row.birth_date) score += 2;
     else if (birthYearOf(form.birth_date) === birthYearOf(row.birth_date)) score += 1;
@@ -37,7 +45,6 @@ export function duplicateScore(form: PatientFields, row: PatientRow): number {
   const phone = phoneKey(form.phone);
   if (phone.length >= 8 && phone === row.phone_key) score += 1;
   if (form.cnib !== '' && form.cnib.toUpperCase() === row.cnib.toUpperCase()) score += 3;
-  if (row.sex !== form.sex) score -= 1;
   return score;
 }
 
@@ -62,16 +69,27 @@ const structureNames = async (trx: Trx, ids: number[]) => {
   return new Map(rows.map(row => [row.id, row.name]));
 };
 
+const followedAmong = async (trx: Trx, ids: number[], structureId: number) => {
+  if (ids.length === 0) return new Set<number>();
+  const rows = await trx.selectFrom('patient_structures').select('patient_id').where('company_id', '=', structureId).where('patient_id', 'in', ids).execute();
+  return new Set(rows.map(row => row.patient_id));
+};
+
 export async function probableDuplicates(trx: Trx, form: PatientFields, structureId: number): Promise<DuplicateCandidate[]> {
-  const scored = (await candidateRows(trx, form))
-    .map(row => ({ row, score: duplicateScore(form, row) }))
+  const rows = await candidateRows(trx, form);
+  const followed = await followedAmong(trx, rows.map(row => row.id), structureId);
+  const scored = rows
+    .map(row => {
+      const here = followed.has(row.id);
+      return { row, here, score: here ? duplicateScore(form, row) : namesScore(form, row) };
+    })
     .filter(candidate => candidate.score >= SHOWN_FROM)
     .sort((a, b) => b.score - a.score || b.row.id - a.row.id)
     .slice(0, SHOWN_AT_MOST);
   const names = await structureNames(trx, [...new Set([structureId, ...scored.map(c => c.row.company_id)])]);
   const candidates: DuplicateCandidate[] = [];
-  for (const { row, score } of scored) {
-    if (await followedHere(trx, row.id, structureId)) {
+  for (const { row, here, score } of scored) {
+    if (here) {
       candidates.push({
         id: row.id,
         sex: row.sex,

@@ -7,6 +7,7 @@ import type { PatientRow } from '../db/schema';
 import { defineCall } from '../defineCall';
 import { id } from '../schemas';
 import { READ_GATE, assertRegisterOpen, openPatientOrRefuse } from './access';
+import { linkedName } from './linked';
 import { presentRecord } from './present';
 
 export function alertsOf(row: PatientRow): PatientAlert[] {
@@ -28,14 +29,11 @@ export const patientsGet = defineCall({
     return ctx.db.transaction().execute(async (trx): Promise<PatientFile & Record<string, unknown>> => {
       const patient = await openPatientOrRefuse(trx, patientId, ctx);
       const home = await trx.selectFrom('companies').select('name').where('id', '=', patient.company_id).executeTakeFirst();
-      const mother = patient.mother_id
-        ? await trx.selectFrom('patients').select(['last_name', 'first_name']).where('id', '=', patient.mother_id).executeTakeFirst()
-        : undefined;
       await journal(trx, ctx, 'patients.get', { patient_id: patient.id }, patient.nnis);
       return {
         patient: presentRecord(patient, {
           home_structure: home?.name ?? '',
-          mother_name: mother ? `${mother.last_name} ${mother.first_name}`.trim() : '',
+          mother_name: patient.mother_id ? await linkedName(trx, patient.mother_id, ctx) : '',
         }, ctx.now),
         alerts: alertsOf(patient),
         encounters: [],
