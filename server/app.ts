@@ -87,6 +87,9 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
     return reply.send({ ok: true, data });
   });
 
+  // Browsers ask for it on their own, whatever the page names as its icon.
+  app.get('/favicon.ico', (_request, reply) => reply.redirect('./logo.svg', 301));
+
   // Installers of the phone and desktop applications, offered by the download page.
   const installers = join(config.dataDir, 'telechargements');
   if (existsSync(installers)) {

@@ -16,6 +16,7 @@ beforeEach(() => {
   store = memoryBackend({ 'vuzavo-sante.token': 'jeton' });
   setStoreBackend(store);
   resetLockMemory();
+  sessionStorage.clear();
   rememberSession(user, '0.2.0');
   location.hash = '#/';
   // The server has not answered yet.
@@ -24,7 +25,10 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const keepLock = (record: object) => store.setItem(LOCK_KEY, JSON.stringify(record));
+const keepLock = ({ call_screen, ...record }: { locked: boolean; last_activity: number; call_screen?: boolean }) => {
+  store.setItem(LOCK_KEY, JSON.stringify(record));
+  if (call_screen) sessionStorage.setItem('vuzavo-sante.lock.call-screen', '1');
+};
 const lockShown = () => screen.queryByRole('dialog', { name: 'Session verrouillée' }) !== null;
 
 describe('a client reopened on a stored session', () => {

@@ -4,6 +4,7 @@ import type { SessionUser } from '../../contract/types';
 import { getConnectivity } from '../core/connectivity';
 import { currentStamp, setDeviceUser } from '../core/deviceSession';
 import { readRefused, recount, REFUSED_KEY, type RefusedEntry } from '../core/outbox';
+import { cacheRead } from '../core/readCache';
 import { setServerAddress } from '../core/serverApi';
 import { memoryBackend, setStoreBackend, writeJson } from '../core/store';
 import { ConfirmHost } from './ConfirmHost';
@@ -46,6 +47,16 @@ test('the line counts the entries of the signed-in user and opens their list', (
   expect(items[0].textContent).not.toContain('u-1');
   expect(items[1].textContent).toContain('Patient introuvable.');
   expect(within(dialog).queryByText(/Sawadogo/)).toBeNull();
+});
+
+test('keys are shown as the screens show them, and the patient of a visit by name when the device holds the record', () => {
+  cacheRead('patients.get', { id: 42 }, { patient: { last_name: 'KABORE', first_name: 'Salif', nnis: 'BF-7K3M-9P2Q-Z' } });
+  renderAll();
+  fireEvent.click(screen.getByRole('button', { name: 'Voir' }));
+  const [patient, visit] = within(screen.getByRole('dialog', { name: 'Saisies hors ligne refusées' })).getAllByRole('listitem');
+  expect(patient.textContent).toContain('Femme');
+  expect(visit.textContent).toContain('KABORE Salif (BF-7K3M-9P2Q-Z)');
+  expect(visit.textContent).toContain('Urgence');
 });
 
 test('Copier puts every typed field on the clipboard', async () => {

@@ -1,7 +1,9 @@
 import { useState } from 'preact/hooks';
+import { coverageLabel, priorityLabel } from '../access/vocabularies';
 import { useConnectivity } from '../core/connectivity';
 import { currentStamp, sameStamp } from '../core/deviceSession';
 import { deleteRefused, readRefused, type RefusedEntry } from '../core/outbox';
+import { cachedRead } from '../core/readCache';
 import { askConfirm } from './confirm';
 import { formatDateTime } from './format';
 import { Modal } from './Modal';
@@ -31,6 +33,25 @@ const shown = (value: unknown): string | null => {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 };
 
+const SEXES: Record<string, string> = { F: 'Femme', M: 'Homme' };
+
+/** The patient of a visit by name when the device still holds the record it was read from. */
+function patientText(id: unknown): string {
+  const cached = cachedRead('patients.get', { id });
+  const patient = (cached.data as { patient?: { last_name?: string; first_name?: string; nnis?: string } } | undefined)?.patient;
+  const name = patient ? [patient.last_name, patient.first_name].filter(Boolean).join(' ') : '';
+  if (name) return patient?.nnis ? `${name} (${patient.nnis})` : name;
+  return `Dossier n° ${String(id)}`;
+}
+
+// Keys the server exchanges, shown as the screens show them.
+const FIELD_TEXTS: Record<string, (value: unknown) => string> = {
+  sex: value => SEXES[String(value)] ?? String(value),
+  priority: value => priorityLabel(String(value)),
+  category: value => coverageLabel(String(value)),
+  patient_id: patientText,
+};
+
 /** The main fields of an entry, as label and text, leaving out empty ones. */
 export function mainFields(entry: RefusedEntry): [string, string][] {
   const args = entry.args ?? {};
@@ -39,7 +60,7 @@ export function mainFields(entry: RefusedEntry): [string, string][] {
   if (known) {
     for (const [key, label] of known) {
       const text = shown(args[key]);
-      if (text !== null) fields.push([label, text]);
+      if (text !== null) fields.push([label, FIELD_TEXTS[key]?.(args[key]) ?? text]);
     }
     return fields;
   }

@@ -34,6 +34,7 @@ beforeEach(() => {
   store = memoryBackend({ 'vuzavo-sante.token': 'jeton' });
   setStoreBackend(store);
   resetLockMemory();
+  sessionStorage.clear();
   startFresh(T0);
   logout = vi.fn(async () => {});
   location.hash = '#/accueil';
@@ -115,6 +116,15 @@ describe('leaving the call screen', () => {
     expect(isLocked()).toBe(false);
     leave();
     expect(isLocked()).toBe(true);
+  });
+
+  test('another window opened on the same device while one shows the call screen stays open', () => {
+    noteAddress('#/ecran-appel');
+    // A second window: its own memory and window store, the device's store shared.
+    resetLockMemory();
+    sessionStorage.clear();
+    noteAddress('#/accueil');
+    expect(isLocked()).toBe(false);
   });
 
   test('nobody signed in, nothing is locked', () => {

@@ -15,6 +15,36 @@ const ACTIVITY_WRITE_MS = 5_000;
 
 export const onCallScreen = (hash: string) => hash.startsWith('#/ecran-appel');
 
+// Whether this window shows the call screen is the window's own: a second window
+// open on the waiting-room display must not lock the others. It survives a
+// reload of the window, not its closing.
+const CALL_SCREEN_KEY = 'vuzavo-sante.lock.call-screen';
+
+function windowStore(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function readCallScreen(): boolean {
+  try {
+    return windowStore()?.getItem(CALL_SCREEN_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function writeCallScreen(on: boolean): void {
+  try {
+    if (on) windowStore()?.setItem(CALL_SCREEN_KEY, '1');
+    else windowStore()?.removeItem(CALL_SCREEN_KEY);
+  } catch {
+    /* a failing store is ignored */
+  }
+}
+
 interface LockRecord {
   locked: boolean;
   last_activity: number;
@@ -32,7 +62,7 @@ function storedRecord(now: number): LockRecord {
   return {
     locked: stored?.locked === true,
     last_activity: typeof stored?.last_activity === 'number' && Number.isFinite(stored.last_activity) ? stored.last_activity : now,
-    call_screen: stored?.call_screen === true,
+    call_screen: readCallScreen(),
   };
 }
 
@@ -42,7 +72,8 @@ function save(next: LockRecord): void {
   const wasLocked = current().locked;
   record = next;
   writtenActivity = next.last_activity;
-  writeJson(LOCK_KEY, next);
+  writeJson(LOCK_KEY, { locked: next.locked, last_activity: next.last_activity });
+  writeCallScreen(next.call_screen);
   if (next.locked !== wasLocked) subscribers.forEach(subscriber => subscriber(next.locked));
 }
 
@@ -88,6 +119,7 @@ export function forgetLock(): void {
   record = null;
   writtenActivity = 0;
   removeKey(LOCK_KEY);
+  writeCallScreen(false);
   if (wasLocked) subscribers.forEach(subscriber => subscriber(false));
 }
 
