@@ -1,6 +1,6 @@
 // What the sign-in screen shows and sends, as pure functions of the server's
 // status record, the screen's mode and scope, and the form.
-import type { StatusRecord } from '../../contract/types';
+import type { SetupForm, StatusRecord } from '../../contract/types';
 
 export type SignInMode = 'signin' | 'registration' | 'national';
 export type SetupScope = 'national' | 'structure';
@@ -8,16 +8,8 @@ export type SignInCase = 'national' | 'registration' | 'first' | 'signin';
 
 export type StatusFlags = Pick<StatusRecord, 'needsSetup' | 'nationalSetup' | 'setupCode' | 'signup'>;
 
-export interface SignInForm {
-  company: string;
-  type: string;
-  sector: string;
-  region_code: string;
-  district: string;
-  username: string;
-  full_name: string;
-  phone: string;
-  password: string;
+/** The setup fields, plus what only the screen holds: the repeated password and the sign-in code. */
+export interface SignInForm extends Omit<SetupForm, 'scope' | 'setup_code' | 'device'> {
   confirm: string;
   setup_code: string;
   code: string;

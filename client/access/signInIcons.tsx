@@ -1,6 +1,7 @@
 // The few pictures of the sign-in screen that the kit's icon set lacks, drawn
 // the kit's way (24-unit grid, current text colour) so they sit beside its icons.
 import type { JSX } from 'preact';
+import { LineIcon } from '../shell/icons';
 
 const PATHS = {
   landmark: 'M3 9.5L12 4l9 5.5zM5 19h14M3 21h18M6.5 12v5M10.5 12v5M13.5 12v5M17.5 12v5',
@@ -15,21 +16,5 @@ const PATHS = {
 export type SignInIconName = keyof typeof PATHS;
 
 export function SignInIcon({ name, size = 20 }: { name: SignInIconName; size?: number }): JSX.Element {
-  return (
-    <svg
-      class="icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon d={PATHS[name]} size={size} />;
 }

@@ -1,5 +1,6 @@
 // The patient screens' own small pictures, on the kit's 24-unit line grid.
 import type { JSX } from 'preact';
+import { LineIcon } from '../shell/icons';
 
 const PATHS = {
   // a card with a photo and lines: the identifier
@@ -16,31 +17,13 @@ const PATHS = {
 
 export type PatientIconName = keyof typeof PATHS;
 
-interface PatientIconProps extends Omit<JSX.SVGAttributes<SVGSVGElement>, 'name' | 'size'> {
+interface PatientIconProps extends Omit<JSX.SVGAttributes<SVGSVGElement>, 'name' | 'size' | 'class'> {
+  class?: string;
   name: PatientIconName;
   size?: number;
   label?: string;
 }
 
 export function PatientIcon({ name, size = 18, label, class: className, ...rest }: PatientIconProps) {
-  return (
-    <svg
-      {...rest}
-      class={className ? `icon ${className}` : 'icon'}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : 'true'}
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon {...rest} d={PATHS[name]} size={size} label={label} class={className} />;
 }

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { LineIcon } from '../shell/icons';
 
 // The pictures of the queue's row actions, drawn like the kit's icons: lines on
 // a 24-unit grid in the current text colour.
@@ -13,21 +14,5 @@ const PATHS = {
 export type QueueIconName = keyof typeof PATHS;
 
 export function queueIcon(name: QueueIconName, size = 18): JSX.Element {
-  return (
-    <svg
-      class="icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <LineIcon d={PATHS[name]} size={size} />;
 }

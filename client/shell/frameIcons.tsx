@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { LineIcon } from './icons';
 import { navIcon } from './navIcons';
 
 // The pictures of the top bar and its menus, drawn like the kit's icons: lines
@@ -21,21 +22,5 @@ export type FrameIconName = keyof typeof FRAME_PATHS;
 export function frameIcon(key: FrameIconName | string, size = 20): JSX.Element {
   const path = (FRAME_PATHS as Record<string, string>)[key];
   if (!path) return navIcon(key, size);
-  return (
-    <svg
-      class="icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={path} />
-    </svg>
-  );
+  return <LineIcon d={path} size={size} />;
 }

@@ -32,9 +32,20 @@ interface IconProps {
   class?: string;
 }
 
-export function Icon({ name, size = 20, class: className }: IconProps) {
+export interface LineIconProps extends Omit<JSX.SVGAttributes<SVGSVGElement>, 'size' | 'class'> {
+  /** the path on the 24-unit grid */
+  d: string;
+  size?: number;
+  class?: string;
+  /** an accessible name; without one the picture is decoration */
+  label?: string;
+}
+
+/** The one way pictures are drawn: lines on a 24-unit grid in the current text colour. */
+export function LineIcon({ d, size = 20, class: className, label, ...rest }: LineIconProps) {
   return (
     <svg
+      {...rest}
       class={className ? `icon ${className}` : 'icon'}
       width={size}
       height={size}
@@ -44,12 +55,18 @@ export function Icon({ name, size = 20, class: className }: IconProps) {
       stroke-width="2"
       stroke-linecap="round"
       stroke-linejoin="round"
-      aria-hidden="true"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : 'true'}
       focusable="false"
     >
-      <path d={PATHS[name]} />
+      <path d={d} />
     </svg>
   );
+}
+
+export function Icon({ name, size = 20, class: className }: IconProps) {
+  return <LineIcon d={PATHS[name]} size={size} class={className} />;
 }
 
 export function renderIcon(icon: IconLike | undefined, size?: number): ComponentChild {

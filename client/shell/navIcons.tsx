@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { Icon, ICON_NAMES, type IconName } from './icons';
+import { Icon, ICON_NAMES, LineIcon, type IconName } from './icons';
 
 // The pictures of the navigation items, drawn like the kit's icons: lines on a
 // 24-unit grid in the current text colour.
@@ -35,21 +35,5 @@ const isKitIcon = (key: string): key is IconName => (ICON_NAMES as readonly stri
 /** The picture of a navigation item's icon key; an unknown key gives the dashboard's picture. */
 export function navIcon(key: string, size = 20): JSX.Element {
   if (isKitIcon(key)) return <Icon name={key} size={size} />;
-  return (
-    <svg
-      class="icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={NAV_PATHS[key] ?? NAV_PATHS.home} />
-    </svg>
-  );
+  return <LineIcon d={NAV_PATHS[key] ?? NAV_PATHS.home} size={size} />;
 }
