@@ -1,6 +1,7 @@
 // The `encounters` family: opening a consultation, from a visit of the queue or
 // from the patient's record. The consultation's content comes with its editor.
 import { z } from 'zod';
+import type { EncounterStarted } from '../contract/visits';
 import { CLINICAL_ROLES } from '../client/access/roles';
 import { isClosedStatus } from '../client/reception/queueActions';
 import { journal } from './audit/journal';
@@ -39,7 +40,7 @@ async function openEncounter(trx: Trx, ctx: CallContext, patientId: number, visi
   return encounterId;
 }
 
-async function startFromVisit(trx: Trx, ctx: CallContext, visitId: number): Promise<{ id: number }> {
+async function startFromVisit(trx: Trx, ctx: CallContext, visitId: number): Promise<EncounterStarted> {
   const visit = (await visitOfStructure(trx, visitId, ctx.structureId)) ?? refuse('Passage introuvable.', 404);
   // A visit has one consultation: whoever comes second resumes it.
   if (visit.encounter_id !== null) return { id: visit.encounter_id };
@@ -55,7 +56,7 @@ async function startFromVisit(trx: Trx, ctx: CallContext, visitId: number): Prom
   return { id: encounterId };
 }
 
-async function startFromRecord(trx: Trx, ctx: CallContext, patientId: number): Promise<{ id: number }> {
+async function startFromRecord(trx: Trx, ctx: CallContext, patientId: number): Promise<EncounterStarted> {
   const patient = await patientForVisit(trx, patientId, ctx);
   if (patient.deceased) refuse('Ce patient est enregistré comme décédé : aucune consultation ne peut lui être ouverte.');
   const encounterId = await openEncounter(trx, ctx, patient.id, null);

@@ -1,6 +1,7 @@
 // The `structures` family: the structures an account may work in, and the
 // choice of the session's working structure.
 import { z } from 'zod';
+import type { StructureItem } from '../contract/structures';
 import { regionName } from '../client/access/territory';
 import { journal } from './audit/journal';
 import { defineCall, type AnyCall } from './defineCall';
@@ -13,7 +14,7 @@ export const structuresList = defineCall({
   name: 'structures.list',
   gate: 'signed-in',
   args: noArgs,
-  handle: async ctx =>
+  handle: async (ctx): Promise<StructureItem[]> =>
     (await structuresOfUser(ctx.db, ctx.user.id)).map(company => ({
       id: company.id,
       name: company.name,

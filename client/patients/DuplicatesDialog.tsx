@@ -1,7 +1,7 @@
 import { Badge } from '../shell/Badge';
 import { Modal } from '../shell/Modal';
 import { PatientAvatar } from './PatientAvatar';
-import type { DuplicateCandidate } from './types';
+import type { DuplicateCandidate } from '../../contract/patients';
 import './patients.css';
 
 export const VERY_PROBABLE = 3;

@@ -6,7 +6,7 @@ import { Modal } from '../shell/Modal';
 import { runWithToast } from '../shell/runWithToast';
 import { Tabs } from '../shell/Tabs';
 import { PatientIcon } from './patientIcons';
-import type { LockedRecord } from './types';
+import type { LockedRecord, OpenAnswer } from '../../contract/patients';
 import './patients.css';
 
 type Mode = 'presence' | 'sms' | 'urgence';
@@ -39,7 +39,7 @@ export function LockedRecordDialog({ locked, onClose, onOpened }: LockedRecordDi
 
   const open = async () => {
     const args = { nnis: locked.nnis, mode, birth_year: year === '' ? 0 : Number(year), code, reason };
-    const opened = await runWithToast(() => remoteCall<{ id: number }>('patients.open', args), 'Dossier ouvert dans votre structure.');
+    const opened = await runWithToast(() => remoteCall<OpenAnswer>('patients.open', args), 'Dossier ouvert dans votre structure.');
     if (opened) onOpened(opened.id);
   };
 

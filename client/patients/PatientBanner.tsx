@@ -2,7 +2,7 @@ import { ageText } from './ageText';
 import { PatientAvatar } from './PatientAvatar';
 import { PatientIcon, type PatientIconName } from './patientIcons';
 import { SexMark } from './SexMark';
-import type { PatientAlert } from './types';
+import type { PatientAlert } from '../../contract/patients';
 import './patients.css';
 
 /** Any record with these fields: the patient record, a laboratory request… */

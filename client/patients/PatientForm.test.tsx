@@ -11,7 +11,7 @@ import { registerToastReceiver, type Toast } from '../shell/toast';
 import { NNIS_POOL_KEY } from './nnisPool';
 import { PatientForm } from './PatientForm';
 import { todayUtc } from './patientForm';
-import type { PatientRecord } from './types';
+import type { PatientRecord } from '../../contract/patients';
 
 let toasts: Toast[];
 

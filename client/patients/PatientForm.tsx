@@ -12,7 +12,7 @@ import { DuplicatesDialog } from './DuplicatesDialog';
 import { nnisPoolCount } from './nnisPool';
 import { contentOf, type FormContent, type SetField } from './patientForm';
 import { FORM_TABS, PatientFormFields, type FormTab } from './PatientFormFields';
-import type { DuplicateCandidate, PatientRecord } from './types';
+import type { DuplicateCandidate, PatientRecord } from '../../contract/patients';
 import './patients.css';
 
 export const REASON_MIN = 3;

@@ -6,7 +6,7 @@ import { FormField } from '../shell/FormField';
 import { FormGrid } from '../shell/FormGrid';
 import { NnisField } from './NnisField';
 import { todayUtc, type FormContent, type SetField } from './patientForm';
-import type { PatientFields } from './types';
+import type { PatientFields } from '../../contract/patients';
 
 export type FormTab = 'identite' | 'residence' | 'medical' | 'famille';
 

@@ -2,7 +2,7 @@ import { Badge } from '../shell/Badge';
 import { ageText } from './ageText';
 import { PatientAvatar } from './PatientAvatar';
 import { SexMark } from './SexMark';
-import type { PatientSummary } from './types';
+import type { PatientSummary } from '../../contract/patients';
 import './patients.css';
 
 interface PatientLineProps {

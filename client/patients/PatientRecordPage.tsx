@@ -9,7 +9,7 @@ import { Icon } from '../shell/icons';
 import { LoadingBox } from '../shell/LoadingBox';
 import { PatientBanner } from './PatientBanner';
 import { PatientForm } from './PatientForm';
-import type { PatientFile } from './types';
+import type { PatientFile } from '../../contract/patients';
 import './patients.css';
 
 const IDENTITY_ROLES = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'admin_fs'];

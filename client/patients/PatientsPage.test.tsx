@@ -8,7 +8,7 @@ import { SessionContext } from '../core/session';
 import { broadcast } from '../core/signals';
 import { memoryBackend, setStoreBackend } from '../core/store';
 import { PatientsPage } from './PatientsPage';
-import type { SearchAnswer } from './types';
+import type { SearchAnswer } from '../../contract/patients';
 
 const user = (role: string) => ({ id: 1, company_id: 2, role, extra_roles: '', full_name: 'Agent' }) as SessionUser;
 

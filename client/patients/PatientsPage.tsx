@@ -14,7 +14,7 @@ import { POOL_ROLES, topUpNnisPool } from './nnisPool';
 import { PatientForm } from './PatientForm';
 import { PatientIcon } from './patientIcons';
 import { PatientLine } from './PatientLine';
-import type { LockedRecord, SearchAnswer } from './types';
+import type { LockedRecord, SearchAnswer } from '../../contract/patients';
 import './patients.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;

@@ -7,7 +7,8 @@ import { serverApi, UNREACHABLE } from '../core/serverApi';
 import { memoryBackend, setStoreBackend, writeText } from '../core/store';
 import type { SessionUser } from '../../contract/types';
 import { registerToastReceiver, type Toast } from '../shell/toast';
-import { sendCreation, type CreationPayload } from './createPatient';
+import type { CreationPayload } from '../../contract/patients';
+import { sendCreation } from './createPatient';
 import { EMPTY_POOL_OFFLINE, NNIS_POOL_KEY, readNnisPool } from './nnisPool';
 import { NEW_PATIENT } from './patientForm';
 

@@ -6,14 +6,10 @@ import { getConnectivity } from '../core/connectivity';
 import { registerQueuePreparer, remoteCall } from '../core/offline';
 import { newUuid } from './newUuid';
 import { takeReservedNnis } from './nnisPool';
-import type { CreateAnswer, PatientFields } from './types';
+import type { CreateAnswer, CreationPayload } from '../../contract/patients';
 
-export interface CreationPayload extends PatientFields {
-  mother_nnis: string;
-  uuid?: string;
-  nnis?: string;
-  confirmed_not_duplicate?: boolean;
-}
+/** The server's answer, or the outbox's copy of the payload while offline. */
+export type CreationAnswer = (CreateAnswer & { queued?: false }) | (CreationPayload & { queued: true; id?: undefined; duplicates?: undefined });
 
 // The call may meet the network down while the client still believed it was
 // online: the outbox's copy then takes a reserved identifier as an offline
@@ -27,7 +23,7 @@ registerQueuePreparer('patients.create', args => {
 
 export type CreationStep =
   | { kind: 'stopped' }
-  | { kind: 'sent'; payload: CreationPayload; answer: CreateAnswer };
+  | { kind: 'sent'; payload: CreationPayload; answer: CreationAnswer };
 
 /**
  * Builds the payload, sends it, and gives back the payload to keep as the
@@ -46,11 +42,11 @@ export async function sendCreation(
     payload = { ...payload, nnis, confirmed_not_duplicate: true };
   }
   keep(payload);
-  const answer = await remoteCall<CreateAnswer>('patients.create', { ...payload });
+  const answer = await remoteCall<CreationAnswer>('patients.create', { ...payload });
   return { kind: 'sent', payload, answer };
 }
 
-export const queuedText = (answer: CreateAnswer) =>
+export const queuedText = (answer: CreationAnswer) =>
   answer.nnis
     ? `Patient enregistré sur l’appareil avec le NNIS ${answer.nnis} : il sera envoyé au retour de la connexion.`
     : 'Patient enregistré sur l’appareil : son NNIS lui sera attribué au retour de la connexion.';

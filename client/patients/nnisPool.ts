@@ -2,6 +2,7 @@
 // create a patient while the connection is down. The pool belongs to the
 // device, whoever signs in. A reserved identifier leaves the pool the moment it
 // is taken and never returns: it must never go to two patients.
+import type { ReserveAnswer } from '../../contract/patients';
 import { remoteCall } from '../core/offline';
 import { writeKept } from '../core/outbox';
 import { platform } from '../core/platform';
@@ -30,7 +31,7 @@ export function topUpNnisPool(): Promise<void> {
   if (readNnisPool().length >= POOL_LOW_WATER) return Promise.resolve();
   toppingUp ??= (async () => {
     try {
-      const issued = await remoteCall<unknown>('patients.reserve', { count: POOL_REFILL, device: platform().userAgent().slice(0, 100) });
+      const issued = await remoteCall<ReserveAnswer>('patients.reserve', { count: POOL_REFILL, device: platform().userAgent().slice(0, 100) });
       if (!Array.isArray(issued)) return;
       // Identifiers may have been taken while the call ran: read the pool again.
       writeKept(NNIS_POOL_KEY, [...readNnisPool(), ...issued.filter(item => typeof item === 'string')]);

@@ -1,6 +1,5 @@
 // The identity form's content: a copy of the record, edited and sent back whole.
-import type { CreationPayload } from './createPatient';
-import type { PatientFields, PatientRecord } from './types';
+import type { CreationPayload, PatientFields, PatientRecord } from '../../contract/patients';
 
 export type FormContent = CreationPayload & Partial<PatientRecord>;
 

@@ -70,7 +70,7 @@ describe('PatientLine and PatientBanner', () => {
     render(
       <PatientLine
         href="/patients/12"
-        patient={{ id: 12, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'Sawadogo', first_name: 'Aminata', sex: 'F', age: 24, village: 'Réo', pregnant: true, has_allergies: true, status: 'decede' }}
+        patient={{ id: 12, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'Sawadogo', first_name: 'Aminata', sex: 'F', age: 24, birth_date: null, birth_approx: false, village: 'Réo', pregnant: true, has_allergies: true, status: 'decede' }}
       />,
     );
     const link = screen.getByRole('link');

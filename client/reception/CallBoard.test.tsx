@@ -2,9 +2,10 @@ import { render, screen } from '@testing-library/preact';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { serverApi } from '../core/serverApi';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { CallBoard, type BoardCall } from './CallBoard';
+import type { BoardRow } from '../../contract/visits';
+import { CallBoard } from './CallBoard';
 
-const serve = (calls: BoardCall[]) => vi.spyOn(serverApi, 'call').mockImplementation(async () => calls as never);
+const serve = (calls: BoardRow[]) => vi.spyOn(serverApi, 'call').mockImplementation(async () => calls as never);
 
 beforeEach(() => {
   vi.restoreAllMocks();

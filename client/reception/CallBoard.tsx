@@ -1,22 +1,15 @@
 // The waiting-room display: the current call in very large type, the calls
 // before it underneath. It refreshes itself and stands alone on the screen.
+import type { BoardRow } from '../../contract/visits';
 import { remoteData } from '../core/remoteData';
 import { ErrorBox } from '../shell/ErrorBox';
 import { LoadingBox } from '../shell/LoadingBox';
 import './reception.css';
 
-/** A line of `visits.board`; the first is the current call. */
-export interface BoardCall {
-  ticket: number | string;
-  service: string;
-  name: string;
-  called_at: string;
-}
-
 const REFRESH_MS = 8_000;
 
 export function CallBoard() {
-  const board = remoteData<BoardCall[]>('visits.board', undefined, { interval: REFRESH_MS });
+  const board = remoteData<BoardRow[]>('visits.board', undefined, { interval: REFRESH_MS });
   const [current, ...earlier] = board.data ?? [];
   const waitingForFirstAnswer = board.loading && !board.data;
 

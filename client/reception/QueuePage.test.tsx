@@ -5,14 +5,14 @@ import { serverApi } from '../core/serverApi';
 import { SessionContext } from '../core/session';
 import { memoryBackend, setStoreBackend } from '../core/store';
 import { QueuePage } from './QueuePage';
-import type { QueueEntry } from './QueueRow';
+import type { VisitRow } from '../../contract/visits';
 
-const entry = (id: number, status: string, extra: Partial<QueueEntry> = {}): QueueEntry => ({
+const entry = (id: number, status: string, extra: Partial<VisitRow> = {}): VisitRow => ({
   id, ticket: id, patient_id: 100 + id, last_name: `NOM${id}`, first_name: 'Awa', sex: 'F', age: 30, birth_date: '1996-01-01', birth_approx: false,
   service: 'Consultation générale', reason: '', created_at: '2026-12-22T08:0' + id + ':00Z', priority: 'normal', category: 'payant', status, encounter_id: null, ...extra,
 });
 
-function serve(list: QueueEntry[], extra: (name: string, args: Record<string, unknown>) => unknown = () => ({ ok: true })) {
+function serve(list: VisitRow[], extra: (name: string, args: Record<string, unknown>) => unknown = () => ({ ok: true })) {
   return vi.spyOn(serverApi, 'call').mockImplementation(async (name, args) => {
     if (name === 'visits.list') {
       const status = (args as { status?: string }).status ?? '';

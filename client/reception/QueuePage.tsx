@@ -1,5 +1,6 @@
 // The day's waiting queue of the facility, in the server's order, and the
 // actions that move each visit along.
+import type { EncounterStarted, VisitRow } from '../../contract/visits';
 import { useState } from 'preact/hooks';
 import { navigate } from '../core/location';
 import { remoteCall } from '../core/offline';
@@ -15,7 +16,7 @@ import { runWithToast } from '../shell/runWithToast';
 import { Tabs } from '../shell/Tabs';
 import { useBusy } from '../shell/useBusy';
 import { QueueFigureStrip } from './QueueFigureStrip';
-import { QueueRow, type QueueEntry } from './QueueRow';
+import { QueueRow } from './QueueRow';
 import { queueActions, type QueueAction } from './queueActions';
 import { countByStatus } from './queueFigures';
 import { queueIcon, type QueueIconName } from './queueIcons';
@@ -29,26 +30,26 @@ const ICONS: Record<string, QueueIconName> = { appele: 'call', termine: 'done', 
 export function QueuePage() {
   const { user } = useSession();
   const [tab, setTab] = useState('');
-  const list = remoteData<QueueEntry[]>('visits.list', { status: tab }, { interval: REFRESH_MS });
-  const all = remoteData<QueueEntry[]>('visits.list', {}, { interval: REFRESH_MS });
+  const list = remoteData<VisitRow[]>('visits.list', { status: tab }, { interval: REFRESH_MS });
+  const all = remoteData<VisitRow[]>('visits.list', {}, { interval: REFRESH_MS });
   const [busy, run] = useBusy();
   const counts = countByStatus(all.data ?? []);
 
-  const consult = async (entry: QueueEntry, encounterId: number | null) => {
+  const consult = async (entry: VisitRow, encounterId: number | null) => {
     if (encounterId) return navigate(`/consultations/${encounterId}`);
-    const started = await runWithToast(() => remoteCall<{ id: number }>('encounters.start', { visit_id: entry.id, uuid: newUuid() }));
+    const started = await runWithToast(() => remoteCall<EncounterStarted>('encounters.start', { visit_id: entry.id, uuid: newUuid() }));
     if (started) navigate(`/consultations/${started.id}`);
   };
 
   // No success message: the data-changed signal reloads both lists.
-  const perform = (entry: QueueEntry, action: QueueAction) =>
+  const perform = (entry: VisitRow, action: QueueAction) =>
     run(() =>
       action.kind === 'consult'
         ? consult(entry, action.encounter_id)
         : runWithToast(() => remoteCall('visits.setStatus', { id: entry.id, status: action.status })),
     );
 
-  const rowActions = (entry: QueueEntry): RowAction[] =>
+  const rowActions = (entry: VisitRow): RowAction[] =>
     queueActions(entry, user).map(action => ({
       label: action.label,
       icon: queueIcon(action.kind === 'consult' ? 'consult' : ICONS[action.status]),

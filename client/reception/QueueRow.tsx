@@ -1,4 +1,5 @@
 // One visit of the queue: ticket, who and why, badges, and its actions.
+import type { VisitRow } from '../../contract/visits';
 import { ageText } from '../patients/ageText';
 import { CoverageBadge } from '../patients/CoverageBadge';
 import { PriorityBadge } from '../patients/PriorityBadge';
@@ -9,27 +10,8 @@ import { RowActions, type RowAction } from '../shell/RowActions';
 import { isClosedStatus } from './queueActions';
 import { queueStatusLabel, queueStatusTone } from './queueStatuses';
 
-/** A line of `visits.list`. */
-export interface QueueEntry {
-  id: number;
-  ticket: number | string;
-  patient_id: number;
-  last_name: string;
-  first_name: string;
-  sex: string;
-  age: number | null;
-  birth_date: string | null;
-  birth_approx: boolean;
-  service: string;
-  reason: string;
-  created_at: string;
-  priority: string;
-  category: string;
-  status: string;
-  encounter_id: number | null;
-}
 
-export function QueueRow({ entry, actions }: { entry: QueueEntry; actions: RowAction[] }) {
+export function QueueRow({ entry, actions }: { entry: VisitRow; actions: RowAction[] }) {
   const classes = ['queue-row', isClosedStatus(entry.status) && 'is-dim', entry.status === 'en_cours' && 'is-live'].filter(Boolean).join(' ');
   return (
     <li class={classes} data-status={entry.status}>

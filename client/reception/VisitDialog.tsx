@@ -6,7 +6,8 @@ import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { ageText } from '../patients/ageText';
 import { newUuid } from '../patients/newUuid';
-import type { PatientRecord } from '../patients/types';
+import type { PatientRecord } from '../../contract/patients';
+import type { VisitCreated } from '../../contract/visits';
 import { ActionButton } from '../shell/ActionButton';
 import { FormField } from '../shell/FormField';
 import { FormGrid } from '../shell/FormGrid';
@@ -18,10 +19,8 @@ import './reception.css';
 
 export type VisitPatient = Pick<PatientRecord, 'id' | 'last_name' | 'first_name' | 'age' | 'birth_date' | 'birth_approx' | 'pregnant'>;
 
-interface VisitAnswer {
-  ticket?: number | string;
-  queued?: boolean;
-}
+/** The server's answer, or the outbox's while offline. */
+type VisitAnswer = (VisitCreated & { queued?: false }) | { queued: true };
 
 // The dialog's own labels: "Normale" here, where the catalog says "Normal".
 const PRIORITY_CHOICES = [

@@ -1,13 +1,10 @@
 import { useId, useState } from 'preact/hooks';
+import type { StructureItem } from '../../contract/structures';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';
 import { runWithToast } from './runWithToast';
 
-interface Structure {
-  id: number;
-  name: string;
-}
 
 const reloadClient = () => globalThis.location.reload();
 
@@ -19,7 +16,7 @@ const reloadClient = () => globalThis.location.reload();
 export function StructureChoice({ reload = reloadClient }: { reload?: () => void }) {
   const { user } = useSession();
   const several = (user.schools ?? 1) > 1;
-  const structures = remoteData<Structure[]>(several ? 'structures.list' : '', undefined, { refreshOnChange: false });
+  const structures = remoteData<StructureItem[]>(several ? 'structures.list' : '', undefined, { refreshOnChange: false });
   // A refused switch puts the choice back on the current structure.
   const [attempt, setAttempt] = useState(0);
   const id = useId();

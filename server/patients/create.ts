@@ -2,7 +2,7 @@
 // structure holds), answers the probable duplicates unless told to create
 // anyway, and creates once per `uuid`, so that a replayed creation makes one record.
 import { z } from 'zod';
-import type { CreateAnswer, DuplicateCandidate, PatientFields } from '../../client/patients/types';
+import type { CreateAnswer, DuplicateCandidate, PatientFields } from '../../contract/patients';
 import { journal } from '../audit/journal';
 import { onceByUuid, recordTime } from '../creations';
 import type { Trx } from '../db/database';

@@ -4,7 +4,7 @@
 // search the national register by name. Nor may its score tell what it hides:
 // a score that rose with the right birth year would give away the year that
 // opens the record on the patient's presence.
-import type { DuplicateCandidate, PatientFields } from '../../client/patients/types';
+import type { DuplicateCandidate, PatientFields } from '../../contract/patients';
 import type { Trx } from '../db/database';
 import type { PatientRow } from '../db/schema';
 import { foldText, phoneKey } from './fold';

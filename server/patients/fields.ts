@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { isRegionCode } from '../../client/access/territory';
 import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../client/access/vocabularies';
-import type { PatientFields } from '../../client/patients/types';
+import type { PatientFields } from '../../contract/patients';
 import type { PatientsTable } from '../db/schema';
 import { isoDate } from '../schemas';
 import { foldText, phoneKey } from './fold';
@@ -55,6 +55,14 @@ export const patientFieldsShape = {
   share_consent: flagOr(true),
   nationality: shortText.transform(value => value || 'Burkinabè'),
 };
+
+/** The identity fields, in the form's order. */
+export const PATIENT_FIELD_NAMES = [
+  'last_name', 'first_name', 'sex', 'birth_date', 'birth_approx', 'birth_place', 'phone', 'cnib', 'marital', 'profession',
+  'language', 'cnamu_number', 'cnamu_valid_until', 'region_code', 'province', 'commune', 'village', 'landmark', 'gps',
+  'displaced', 'blood_group', 'pregnant', 'allergies', 'chronic', 'disability', 'mother_text', 'father_text',
+  'guardian_text', 'emergency_contact', 'share_consent', 'nationality',
+] as const satisfies readonly (keyof PatientFields)[];
 
 export const today = (now: Date) => now.toISOString().slice(0, 10);
 

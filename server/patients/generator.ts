@@ -2,7 +2,7 @@
 // benchmark and for demonstration data. Reproducible: the same seed gives the
 // same patients.
 import type BetterSqlite3 from 'better-sqlite3';
-import type { PatientFields } from '../../client/patients/types';
+import type { PatientFields } from '../../contract/patients';
 import { columnsOf } from './fields';
 import { freshNnis } from './issue';
 

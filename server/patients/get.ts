@@ -1,7 +1,7 @@
 // patients.get, as far as the record's banner needs: the record and its alerts.
 // The record's other lists come with the record screen; they are empty here.
 import { z } from 'zod';
-import type { PatientAlert, PatientFile } from '../../client/patients/types';
+import type { PatientAlert, PatientFile } from '../../contract/patients';
 import { journal } from '../audit/journal';
 import type { PatientRow } from '../db/schema';
 import { defineCall } from '../defineCall';

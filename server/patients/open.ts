@@ -5,6 +5,7 @@
 // auditor). Every opening and every wrong proof is journalled; wrong proofs are
 // kept even though the call is refused.
 import { z } from 'zod';
+import type { OpenAnswer } from '../../contract/patients';
 import { journal } from '../audit/journal';
 import type { Trx } from '../db/database';
 import type { PatientRow } from '../db/schema';
@@ -28,7 +29,7 @@ const openArgs = z.object({
 });
 type OpenArgs = z.output<typeof openArgs>;
 
-type Outcome = { id: number } | { refusal: string; status: number };
+type Outcome = OpenAnswer | { refusal: string; status: number };
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'accepte'>, string> = {
   aucun: 'Aucun code valable pour ce dossier : envoyez un nouveau code.',
@@ -76,7 +77,7 @@ export const patientsOpen = defineCall({
   name: 'patients.open',
   gate: OPEN_GATE,
   args: openArgs,
-  handle: async (ctx, args) => {
+  handle: async (ctx, args): Promise<OpenAnswer> => {
     assertRegisterOpen(ctx);
     const nnis = nnisOrRefuse(args.nnis);
     const outcome = await ctx.db.transaction().execute(async (trx): Promise<Outcome> => {

@@ -1,6 +1,6 @@
 // Patient rows as they leave the server.
 import { regionName } from '../../client/access/territory';
-import type { LockedRecord, PatientRecord, PatientSummary } from '../../client/patients/types';
+import type { LockedRecord, PatientRecord, PatientSummary } from '../../contract/patients';
 import type { PatientRow } from '../db/schema';
 import { fieldsOf, today } from './fields';
 

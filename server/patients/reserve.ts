@@ -1,6 +1,7 @@
 // patients.reserve: identifiers issued in advance to a device, so that it can
 // create patients while the connection is down.
 import { z } from 'zod';
+import type { ReserveAnswer } from '../../contract/patients';
 import { journal } from '../audit/journal';
 import { defineCall } from '../defineCall';
 import { CREATE_GATE, assertRegisterOpen } from './access';
@@ -17,7 +18,7 @@ export const patientsReserve = defineCall({
   }),
   handle: (ctx, { count, device }) => {
     assertRegisterOpen(ctx);
-    return ctx.db.transaction().execute(async trx => {
+    return ctx.db.transaction().execute(async (trx): Promise<ReserveAnswer> => {
       const issued = await reserveNnis(trx, { structureId: ctx.structureId, userId: ctx.user.id, now: ctx.now }, count, device || ctx.session.device);
       await journal(trx, ctx, 'patients.reserve', { count, device });
       return issued;

@@ -4,7 +4,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { normalizeNnis } from '../../client/patients/nnis';
-import type { SearchAnswer } from '../../client/patients/types';
+import type { SearchAnswer } from '../../contract/patients';
 import type { DbOrTrx } from '../db/database';
 import type { PatientRow } from '../db/schema';
 import { defineCall } from '../defineCall';

@@ -1,6 +1,6 @@
 // Test helpers of the patients family: a form as reception fills it in, and
 // patients created through the call.
-import type { PatientFields } from '../../client/patients/types';
+import type { PatientFields } from '../../contract/patients';
 import type { Agent } from '../testing';
 
 export function patientForm(fields: Partial<PatientFields & { mother_nnis: string }> = {}): PatientFields & { mother_nnis: string } {

@@ -2,13 +2,13 @@
 // who, when, what (old and new values) and why; an edit made on a copy read
 // before someone else's save is refused rather than undoing it.
 import { z } from 'zod';
-import { PATIENT_FIELD_NAMES, type PatientFields } from '../../client/patients/types';
+import type { PatientFields } from '../../contract/patients';
 import { journal } from '../audit/journal';
 import { defineCall } from '../defineCall';
 import { refuse } from '../refuse';
 import { id } from '../schemas';
 import { EDIT_GATE, assertRegisterOpen, openPatientOrRefuse } from './access';
-import { checkDates, columnsOf, fieldsOf, patientFieldsShape } from './fields';
+import { PATIENT_FIELD_NAMES, checkDates, columnsOf, fieldsOf, patientFieldsShape } from './fields';
 import { indexNames } from './nameIndex';
 
 export const REASON_MIN = 3;

@@ -1,6 +1,7 @@
 // visits.create: a patient's arrival, with its ticket of the day. Also replayed
 // from a device's outbox, with the time the visit was entered offline.
 import { z } from 'zod';
+import type { VisitCreated } from '../../contract/visits';
 import { COVERAGE_CATEGORIES, PRIORITIES } from '../../client/access/vocabularies';
 import { VISIT_ROLES } from '../../client/reception/receptionRoles';
 import { offeredServices } from '../../client/reception/services';
@@ -46,7 +47,7 @@ export const visitsCreate = defineCall({
   handle: (ctx, args) => {
     assertRegisterOpen(ctx);
     return ctx.db.transaction().execute(trx =>
-      onceByUuid(trx, ctx, 'visits.create', args.uuid, async () => {
+      onceByUuid(trx, ctx, 'visits.create', args.uuid, async (): Promise<VisitCreated> => {
         const profile = companyProfile(await workingStructure(trx, ctx.structureId));
         if (!offeredServices(profile.services).includes(args.service)) refuse(`Service inconnu dans cette structure : « ${args.service} ».`);
         const patient = await patientForVisit(trx, args.patient_id, ctx);

@@ -1,6 +1,7 @@
 // visits.list and visits.board: the day's queue of the working structure, in the
 // server's order (priority rank, then arrival), and the calls for the waiting room.
 import { sql } from 'kysely';
+import type { BoardRow, VisitRow } from '../../contract/visits';
 import { z } from 'zod';
 import { PRIORITIES, VISIT_STATUSES } from '../../client/access/vocabularies';
 import { QUEUE_ROLES } from '../../client/reception/receptionRoles';
@@ -29,7 +30,7 @@ export const visitsList = defineCall({
   name: 'visits.list',
   gate: QUEUE_ROLES,
   args: listArgs,
-  handle: async (ctx, { status }) => {
+  handle: async (ctx, { status }): Promise<VisitRow[]> => {
     const today = utcDay(ctx.now);
     let query = ctx.db
       .selectFrom('visits')
@@ -65,7 +66,7 @@ export const visitsBoard = defineCall({
   name: 'visits.board',
   gate: 'signed-in',
   args: noArgs,
-  handle: async ctx => {
+  handle: async (ctx): Promise<BoardRow[]> => {
     const rows = await ctx.db
       .selectFrom('visits')
       .innerJoin('patients', 'patients.id', 'visits.patient_id')

@@ -1,7 +1,7 @@
 // Test fixtures of reception: patients followed in a facility, written straight
 // into the register.
 import { z } from 'zod';
-import type { PatientFields } from '../../client/patients/types';
+import type { PatientFields } from '../../contract/patients';
 import type { Db } from '../db/database';
 import type { PatientRow } from '../db/schema';
 import { columnsOf, patientFieldsShape } from '../patients/fields';

@@ -1,0 +1,151 @@
+// Patient records exchanged between client and server, under the server's field names.
+
+/** One patient of a search result. */
+export interface PatientSummary {
+  id: number;
+  nnis: string;
+  last_name: string;
+  first_name: string;
+  sex: string;
+  /** whole years, computed by the server; null when the birth date is unknown */
+  age: number | null;
+  birth_date: string | null;
+  birth_approx: boolean;
+  village: string;
+  pregnant: boolean;
+  has_allergies: boolean;
+  /** `decede` for a deceased patient, otherwise '' */
+  status: string;
+}
+
+/** A record that exists but is followed in another structure: no name, no birth year. */
+export interface LockedRecord {
+  nnis: string;
+  initials: string;
+  sex: string;
+  /** never sent today: the year is what proves the patient's presence */
+  birth_year?: number | null;
+}
+
+/** Answer of `patients.search`. */
+export interface SearchAnswer {
+  patients: PatientSummary[];
+  /** the identifier searched, when it matches nobody */
+  unknown?: string;
+  locked?: LockedRecord;
+}
+
+/** The identity fields that the form edits and the server stores. */
+export interface PatientFields {
+  last_name: string;
+  first_name: string;
+  sex: string;
+  birth_date: string;
+  birth_approx: boolean;
+  birth_place: string;
+  phone: string;
+  cnib: string;
+  marital: string;
+  profession: string;
+  language: string;
+  cnamu_number: string;
+  cnamu_valid_until: string;
+  region_code: string;
+  province: string;
+  commune: string;
+  village: string;
+  landmark: string;
+  gps: string;
+  displaced: boolean;
+  blood_group: string;
+  pregnant: boolean;
+  allergies: string;
+  chronic: string;
+  disability: string;
+  mother_text: string;
+  father_text: string;
+  guardian_text: string;
+  emergency_contact: string;
+  share_consent: boolean;
+  nationality: string;
+}
+
+/** What the creation form sends to `patients.create`. */
+export interface CreationPayload extends PatientFields {
+  /** '' when no mother is linked */
+  mother_nnis: string;
+  uuid?: string;
+  /** an identifier reserved by the device, for a record made offline */
+  nnis?: string;
+  confirmed_not_duplicate?: boolean;
+}
+
+/** The whole record of `patients.get`. */
+export interface PatientRecord extends PatientFields {
+  id: number;
+  nnis: string;
+  age: number | null;
+  status: string;
+  region_name: string;
+  mother_name: string;
+  home_structure: string;
+  created_at: string;
+  /** changes at each identity change; sent back with the edit */
+  version: number;
+  has_allergies: boolean;
+}
+
+export interface PatientAlert {
+  tone: string;
+  text: string;
+}
+
+/** Answer of `patients.get`. */
+export interface PatientFile {
+  patient: PatientRecord;
+  alerts: PatientAlert[];
+}
+
+/** A record followed in the working structure that may be the person being created. */
+export interface DuplicateHere {
+  id: number;
+  sex: string;
+  last_name: string;
+  first_name: string;
+  nnis: string;
+  birth_year: number | null;
+  village: string;
+  /** the structure that follows the patient */
+  structure: string;
+  /** 3 or more: very probable */
+  score: number;
+}
+
+/** A record followed only in another structure: initials, no identifier, no birth year. */
+export interface DuplicateElsewhere {
+  id?: undefined;
+  sex: string;
+  last_name: string;
+  first_name: string;
+  /** always '' */
+  nnis: string;
+  birth_year?: undefined;
+  village?: undefined;
+  structure: string;
+  score: number;
+}
+
+export type DuplicateCandidate = DuplicateHere | DuplicateElsewhere;
+
+/** Answer of `patients.create`: the new record, or the probable duplicates and nothing created. */
+export type CreateAnswer =
+  | { id: number; nnis: string; duplicates?: undefined }
+  | { duplicates: DuplicateCandidate[]; id?: undefined; nnis?: undefined };
+
+/** Answer of `patients.reserve`: the identifiers issued to the device. */
+export type ReserveAnswer = string[];
+
+/** Answer of `patients.open`: the record, now open in the working structure. */
+export interface OpenAnswer {
+  id: number;
+}
