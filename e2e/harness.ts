@@ -1,10 +1,10 @@
 // Browser tests run the real server on a free loopback port with a fresh data
 // folder, and drive Debian's Chromium (never a downloaded browser).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -137,4 +137,23 @@ export async function post<T = unknown>(server: RunningServer, path: string, bod
   const envelope = (await answer.json()) as { ok: boolean; data: T; error?: string };
   if (!envelope.ok) throw new Error(`${path}: ${envelope.error}`);
   return envelope.data;
+}
+
+const MEDIA_TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * The page's own files come from the built client, as the app-shell cache
+ * gives them on an https page; calls to the API still go to the server.
+ */
+export async function serveShellFromDisk(context: BrowserContext, server: RunningServer): Promise<void> {
+  const clientDir = join(ROOT, 'dist/client');
+  await context.route(`${server.url}/**`, async route => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/api/')) return route.continue();
+    const file = join(clientDir, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(clientDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ status: 200, contentType: MEDIA_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+  });
 }

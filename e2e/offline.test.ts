@@ -1,19 +1,13 @@
 // Working through an outage: cached reads, the offline banner, and a client
 // that opens signed in while the server is out of reach.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SignInAnswer } from '../contract/types';
 import { openDatabase } from '../server/db/database';
 import { notify } from '../server/inbox';
-import { launchBrowser, post, removeData, ROOT, screenshot, SETUP_CODE, startServer, watchedPage, type RunningServer } from './harness';
+import { launchBrowser, post, removeData, screenshot, SETUP_CODE, serveShellFromDisk, startServer, watchedPage, type RunningServer } from './harness';
 
 const OFFLINE_TEXT = 'Hors ligne : les dossiers déjà ouverts restent consultables ; les nouveaux patients et passages sont gardés sur l’appareil.';
-const CLIENT_DIR = join(ROOT, 'dist/client');
-const MEDIA_TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
-};
 
 let server: RunningServer;
 let browser: Browser;
@@ -53,17 +47,6 @@ const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Navigation
 const banner = (page: Page) => page.locator('.offline-banner');
 const unreadBadge = (page: Page) => sidebar(page).getByRole('link', { name: 'Notifications 1' });
 
-/** The page's own files come from the built client, as the app-shell cache gives them on https; calls still go out. */
-async function serveShellFromDisk(context: BrowserContext) {
-  await context.route(`${server.url}/**`, async route => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname.startsWith('/api/')) return route.continue();
-    const file = join(CLIENT_DIR, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(CLIENT_DIR) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: MEDIA_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-  });
-}
-
 test('reads come from the cache while offline, the banner comes and goes, and the client opens without its server', async () => {
   const { context, page, errors } = await signedInContext(1280);
   await page.clock.install();
@@ -79,7 +62,7 @@ test('reads come from the cache while offline, the banner comes and goes, and th
 
   // Cut the network and load everything again: the layout's reads are answered from the cache.
   await context.setOffline(true);
-  await serveShellFromDisk(context);
+  await serveShellFromDisk(context, server);
   await page.reload();
   await expect.poll(() => banner(page).textContent()).toBe(OFFLINE_TEXT);
   await unreadBadge(page).waitFor();

@@ -4,13 +4,11 @@
 // another facility opened with his presence; and a patient created offline
 // with an identifier reserved on the device, kept through a reload, and sent
 // once when the network returns even though the replay reaches the server twice.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SignInAnswer } from '../contract/types';
 import { openDatabase } from '../server/db/database';
-import { launchBrowser, post, removeData, ROOT, screenshot, SETUP_CODE, startServer, watchedPage, type RunningServer } from './harness';
+import { launchBrowser, post, removeData, screenshot, SETUP_CODE, serveShellFromDisk, startServer, watchedPage, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -18,10 +16,6 @@ let tanghin: Required<Pick<SignInAnswer, 'token' | 'user'>>;
 let pissy: Required<Pick<SignInAnswer, 'token' | 'user'>>;
 let rasmata: { id: number; nnis: string };
 
-const CLIENT_DIR = join(ROOT, 'dist/client');
-const MEDIA_TYPES: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.webmanifest': 'application/manifest+json',
-};
 const POOL_KEY = 'vuzavo-sante.nnis-pool';
 const OUTBOX_KEY = 'vuzavo-sante.queue';
 
@@ -183,20 +177,9 @@ test('a patient followed in another facility is found by NNIS and opened with th
   await context.close();
 });
 
-/** The page's own files come from the built client, as the app-shell cache gives them; calls still go out. */
-async function serveShellFromDisk(context: BrowserContext) {
-  await context.route(`${server.url}/**`, async route => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname.startsWith('/api/')) return route.continue();
-    const file = join(CLIENT_DIR, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(CLIENT_DIR) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: MEDIA_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-  });
-}
-
 test('offline, a new patient takes a reserved NNIS, waits through a reload, and reaches the server once', async () => {
   const { context, page, errors } = await windowOf(390);
-  await serveShellFromDisk(context);
+  await serveShellFromDisk(context, server);
   await openSearch(page);
   await expect.poll(() => page.evaluate(key => JSON.parse(localStorage.getItem(key) ?? '[]').length, POOL_KEY)).toBeGreaterThanOrEqual(20);
   const pool: string[] = await page.evaluate(key => JSON.parse(localStorage.getItem(key)!), POOL_KEY);

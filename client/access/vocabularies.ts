@@ -19,6 +19,13 @@ export const PAYMENT_MODES: readonly CatalogRow[] = [
 ];
 export const paymentModeLabel = (key: string) => labelIn(PAYMENT_MODES, key);
 
+export const SEXES: readonly CatalogRow[] = [
+  { key: 'F', label: 'Femme' },
+  { key: 'M', label: 'Homme' },
+];
+/** A record's sex is F or M; anything but F is shown as a man, as the sex mark draws it. */
+export const sexLabel = (key: string | null | undefined) => (key === 'F' ? labelIn(SEXES, 'F') : labelIn(SEXES, 'M'));
+
 export const PATIENT_LANGUAGES: readonly CatalogRow[] = [
   { key: 'fr', label: 'Français' },
   { key: 'moore', label: 'Mooré' },

@@ -26,17 +26,16 @@ function LazyScreen({ loader, props }: { loader: ScreenLoader; props: ScreenProp
     );
     return () => { live = false; };
   }, [loader, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt(n => n + 1);
+  };
   // A screen whose code could not come offline loads by itself once the connection is back.
   useEffect(() => {
     if (!failed) return;
-    const retry = () => { setFailed(false); setAttempt(n => n + 1); };
-    const stop = subscribeConnectivity(state => state.online && retry());
-    globalThis.addEventListener('online', retry);
-    return () => { stop(); globalThis.removeEventListener('online', retry); };
+    return subscribeConnectivity(state => state.online && retry());
   }, [failed]);
-  if (failed) {
-    return <ErrorBox text="Impossible de charger cet écran : vérifiez la connexion." onRetry={() => { setFailed(false); setAttempt(n => n + 1); }} />;
-  }
+  if (failed) return <ErrorBox text="Impossible de charger cet écran : vérifiez la connexion." onRetry={retry} />;
   if (!Screen) return <LoadingBox />;
   return <Screen {...props} />;
 }

@@ -101,3 +101,30 @@ export function storeKeys(): string[] {
     return [];
   }
 }
+
+// The window's own store: what belongs to one window of the client and must
+// survive its reload, not reach the other windows of the device.
+function windowBackend(): Pick<StoreBackend, 'getItem' | 'setItem' | 'removeItem'> | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function readWindowText(key: string): string | null {
+  try {
+    return windowBackend()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeWindowText(key: string, value: string | null): void {
+  try {
+    if (value === null) windowBackend()?.removeItem(key);
+    else windowBackend()?.setItem(key, value);
+  } catch {
+    /* a failing store is ignored */
+  }
+}

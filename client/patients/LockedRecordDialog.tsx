@@ -1,3 +1,4 @@
+import { sexLabel } from '../access/vocabularies';
 import { useState } from 'preact/hooks';
 import { remoteCall } from '../core/offline';
 import { ActionButton } from '../shell/ActionButton';
@@ -72,7 +73,7 @@ export function LockedRecordDialog({ locked, onClose, onOpened }: LockedRecordDi
         <div>
           <strong class="locked-head__initials">{locked.initials}</strong>
           <p class="muted">
-            <span class="nnis-text">{locked.nnis}</span> · {locked.sex === 'F' ? 'Femme' : 'Homme'}
+            <span class="nnis-text">{locked.nnis}</span> · {sexLabel(locked.sex)}
             {locked.birth_year ? `, ${locked.sex === 'F' ? 'née' : 'né'} en ${locked.birth_year}` : ''}
           </p>
         </div>

@@ -1,3 +1,4 @@
+import { sexLabel } from '../access/vocabularies';
 import { ageText } from './ageText';
 import { PatientAvatar } from './PatientAvatar';
 import { PatientIcon, type PatientIconName } from './patientIcons';
@@ -45,7 +46,7 @@ export function PatientBanner({ patient, alerts = [], level = 2 }: PatientBanner
               <span class="nnis-text">{patient.nnis}</span>
             </span>
             <span class="patient-banner__fact">
-              <SexMark sex={patient.sex} /> {patient.sex === 'F' ? 'Femme' : 'Homme'}, {ageText(patient)}
+              <SexMark sex={patient.sex} /> {sexLabel(patient.sex)}, {ageText(patient)}
             </span>
             {patient.blood_group && (
               <span class="patient-banner__fact">

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { coverageLabel, priorityLabel } from '../access/vocabularies';
+import { labelIn } from '../access/catalog';
+import { coverageLabel, priorityLabel, SEXES } from '../access/vocabularies';
 import { useConnectivity } from '../core/connectivity';
 import { currentStamp, sameStamp } from '../core/deviceSession';
 import { deleteRefused, readRefused, type RefusedEntry } from '../core/outbox';
@@ -33,8 +34,6 @@ const shown = (value: unknown): string | null => {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 };
 
-const SEXES: Record<string, string> = { F: 'Femme', M: 'Homme' };
-
 /** The patient of a visit by name when the device still holds the record it was read from. */
 function patientText(id: unknown): string {
   const cached = cachedRead('patients.get', { id });
@@ -46,7 +45,7 @@ function patientText(id: unknown): string {
 
 // Keys the server exchanges, shown as the screens show them.
 const FIELD_TEXTS: Record<string, (value: unknown) => string> = {
-  sex: value => SEXES[String(value)] ?? String(value),
+  sex: value => labelIn(SEXES, String(value)),
   priority: value => priorityLabel(String(value)),
   category: value => coverageLabel(String(value)),
   patient_id: patientText,

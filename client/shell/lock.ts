@@ -4,7 +4,7 @@
 // device so that reloading the page does not lift the lock or restart the clock.
 import { useEffect, useState } from 'preact/hooks';
 import { hasSessionToken } from '../core/serverApi';
-import { readJson, removeKey, writeJson } from '../core/store';
+import { readJson, readWindowText, removeKey, writeJson, writeWindowText } from '../core/store';
 
 export const IDLE_LIMIT_MS = 600_000;
 export const CHECK_EVERY_MS = 15_000;
@@ -20,30 +20,8 @@ export const onCallScreen = (hash: string) => hash.startsWith('#/ecran-appel');
 // reload of the window, not its closing.
 const CALL_SCREEN_KEY = 'vuzavo-sante.lock.call-screen';
 
-function windowStore(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function readCallScreen(): boolean {
-  try {
-    return windowStore()?.getItem(CALL_SCREEN_KEY) === '1';
-  } catch {
-    return false;
-  }
-}
-
-function writeCallScreen(on: boolean): void {
-  try {
-    if (on) windowStore()?.setItem(CALL_SCREEN_KEY, '1');
-    else windowStore()?.removeItem(CALL_SCREEN_KEY);
-  } catch {
-    /* a failing store is ignored */
-  }
-}
+const readCallScreen = () => readWindowText(CALL_SCREEN_KEY) === '1';
+const writeCallScreen = (on: boolean) => writeWindowText(CALL_SCREEN_KEY, on ? '1' : null);
 
 interface LockRecord {
   locked: boolean;

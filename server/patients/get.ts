@@ -5,6 +5,7 @@ import type { PatientAlert, PatientFile } from '../../contract/patients';
 import { journal } from '../audit/journal';
 import type { PatientRow } from '../db/schema';
 import { defineCall } from '../defineCall';
+import { structureById } from '../directory/structures';
 import { id } from '../schemas';
 import { READ_GATE, assertRegisterOpen, openPatientOrRefuse } from './access';
 import { linkedName } from './linked';
@@ -28,7 +29,7 @@ export const patientsGet = defineCall({
     assertRegisterOpen(ctx);
     return ctx.db.transaction().execute(async (trx): Promise<PatientFile & Record<string, unknown>> => {
       const patient = await openPatientOrRefuse(trx, patientId, ctx);
-      const home = await trx.selectFrom('companies').select('name').where('id', '=', patient.company_id).executeTakeFirst();
+      const home = await structureById(trx, patient.company_id);
       await journal(trx, ctx, 'patients.get', { patient_id: patient.id }, patient.nnis);
       return {
         patient: presentRecord(patient, {

@@ -3,6 +3,7 @@
 // by trying them all.
 import type { Trx } from '../db/database';
 import { refuse } from '../refuse';
+import { minutesUntil, windowReopensAt } from '../security/throttle';
 
 export const OPEN_FAILURE_LIMIT = 5;
 export const OPEN_FAILURE_WINDOW_MS = 15 * 60_000;
@@ -23,7 +24,7 @@ async function reopensAt(trx: Trx, column: 'patient_id' | 'user_id', value: numb
     .orderBy('at', 'desc')
     .limit(OPEN_FAILURE_LIMIT)
     .execute();
-  return recent.length < OPEN_FAILURE_LIMIT ? 0 : Date.parse(recent[OPEN_FAILURE_LIMIT - 1].at) + OPEN_FAILURE_WINDOW_MS;
+  return windowReopensAt(recent, OPEN_FAILURE_LIMIT, OPEN_FAILURE_WINDOW_MS);
 }
 
 /** Refuses with 429 while the record or the agent has used up its tries. */
@@ -31,8 +32,7 @@ export async function checkOpenThrottle(trx: Trx, attempt: OpenAttempt): Promise
   const since = new Date(attempt.now.getTime() - OPEN_FAILURE_WINDOW_MS).toISOString();
   const until = Math.max(await reopensAt(trx, 'patient_id', attempt.patientId, since), await reopensAt(trx, 'user_id', attempt.userId, since));
   if (until > attempt.now.getTime()) {
-    const minutes = Math.max(1, Math.ceil((until - attempt.now.getTime()) / 60_000));
-    refuse(`Trop d’essais pour ouvrir ce dossier : réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}, ou utilisez l’accès d’urgence.`, 429);
+    refuse(`Trop d’essais pour ouvrir ce dossier : réessayez dans ${minutesUntil(until, attempt.now)}, ou utilisez l’accès d’urgence.`, 429);
   }
 }
 

@@ -50,6 +50,20 @@ export async function attemptSucceeded(db: DbOrTrx, attempt: Attempt): Promise<v
   if (attempt.ids.length > 0) await db.deleteFrom('signin_failures').where('id', 'in', attempt.ids).execute();
 }
 
+/**
+ * When a door closed by `limit` failures within `windowMs` opens again, given
+ * the latest failures newest first; 0 while fewer than `limit` are recent.
+ */
+export function windowReopensAt(recent: readonly { at: string }[], limit: number, windowMs: number): number {
+  return recent.length < limit ? 0 : Date.parse(recent[limit - 1].at) + windowMs;
+}
+
+/** "1 minute", "15 minutes": the wait until a time, rounded up. */
+export function minutesUntil(at: number, now: Date): string {
+  const minutes = Math.max(1, Math.ceil((at - now.getTime()) / 60_000));
+  return `${minutes} minute${minutes > 1 ? 's' : ''}`;
+}
+
 /** Refuses with 429 while either key has reached the limit. */
 export async function checkThrottle(db: DbOrTrx, keys: ThrottleKeys, now: Date): Promise<void> {
   const since = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
@@ -64,15 +78,9 @@ export async function checkThrottle(db: DbOrTrx, keys: ThrottleKeys, now: Date):
       .orderBy('at', 'desc')
       .limit(FAILURE_LIMIT)
       .execute();
-    if (recent.length >= FAILURE_LIMIT) {
-      const oldest = Date.parse(recent[FAILURE_LIMIT - 1].at);
-      reopensAt = Math.max(reopensAt, oldest + FAILURE_WINDOW_MS);
-    }
+    reopensAt = Math.max(reopensAt, windowReopensAt(recent, FAILURE_LIMIT, FAILURE_WINDOW_MS));
   }
-  if (reopensAt > now.getTime()) {
-    const minutes = Math.max(1, Math.ceil((reopensAt - now.getTime()) / 60_000));
-    refuse(`Trop de tentatives de connexion : réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`, 429);
-  }
+  if (reopensAt > now.getTime()) refuse(`Trop de tentatives de connexion : réessayez dans ${minutesUntil(reopensAt, now)}.`, 429);
 }
 
 /** A successful sign-in wipes the account's count, not the address's. */
