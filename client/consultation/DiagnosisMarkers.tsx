@@ -1,4 +1,4 @@
-import { diagnosisByCode, programLabel } from '../../domain/diagnoses';
+import { diagnosis as diagnosisByCode, programmeLabel } from '../../domain/diagnoses';
 import { Badge } from '../shell/Badge';
 
 /** The notifiable, confidential and programme markers of a catalog code; nothing for another code. */
@@ -9,7 +9,7 @@ export function DiagnosisMarkers({ code }: { code: string }) {
     <span class="diagnosis-markers">
       {entry.mdo && <Badge tone="bad">MDO</Badge>}
       {entry.confidential && <Badge tone="warn">Confidentiel</Badge>}
-      {entry.program && <Badge tone="info">{programLabel(entry.program)}</Badge>}
+      {entry.program && <Badge tone="info">{programmeLabel(entry.program)}</Badge>}
     </span>
   );
 }

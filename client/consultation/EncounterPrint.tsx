@@ -4,7 +4,7 @@ import type { EncounterFile } from '../../contract/encounters';
 import type { PatientRecord } from '../../contract/patients';
 import { encounterTypeLabel } from '../../domain/consultation/encounterTypes';
 import { bodyMassIndex, VITAL_SIGNS } from '../../domain/consultation/vitalSigns';
-import { testNames } from '../../domain/laboratory';
+import { labTestNames } from '../../domain/laboratory';
 import { sexLabel } from '../access/vocabularies';
 import { ageText } from '../patients/ageText';
 import { formatDate, formatDateTime } from '../shell/format';
@@ -100,7 +100,7 @@ export function EncounterPrint({ file, copy, patient }: EncounterPrintProps) {
         </section>
       )}
       {labs.length > 0 && (
-        <Section title="Examens demandés" text={labs.map(lab => `${lab.number} : ${testNames(lab.exams)}`).join('\n')} />
+        <Section title="Examens demandés" text={labs.map(lab => `${lab.number} : ${labTestNames(lab.exams)}`).join('\n')} />
       )}
       {addenda.length > 0 && (
         <section class="encounter-print__section">

@@ -1,5 +1,5 @@
 import type { LabRequestSummary } from '../../contract/encounters';
-import { testNames } from '../../domain/laboratory';
+import { labTestNames } from '../../domain/laboratory';
 import { Badge } from '../shell/Badge';
 
 interface ExamsCardProps {
@@ -27,7 +27,7 @@ export function ExamsCard({ labs, mayOrder, onOrder }: ExamsCardProps) {
           {labs.map(lab => (
             <li key={lab.id}>
               <a class="consultation-order consultation-order--link" href={`#/laboratoire/${lab.id}`}>
-                <strong class="order-code">{lab.number}</strong> <span>{testNames(lab.exams)}</span>{' '}
+                <strong class="order-code">{lab.number}</strong> <span>{labTestNames(lab.exams)}</span>{' '}
                 <Badge tone={lab.status === 'valide' ? 'good' : 'info'}>{lab.status}</Badge>
               </a>
             </li>
