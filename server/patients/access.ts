@@ -8,7 +8,7 @@ import { FACILITY_ROLES } from '../../client/access/roles';
 import { normalizeNnis } from '../../client/patients/nnis';
 import type { DbOrTrx } from '../db/database';
 import type { CallContext } from '../defineCall';
-import { refuse } from '../refuse';
+import { excerpt, refuse } from '../refuse';
 
 /** Who reads the register (the route's gate). */
 export const READ_GATE = [...FACILITY_ROLES, 'district'] as const;
@@ -40,7 +40,7 @@ export function assertRegisterOpen(ctx: CallContext): void {
 
 /** The printed form of an identifier typed loosely, or a refusal. */
 export function nnisOrRefuse(typed: string): string {
-  return normalizeNnis(typed) ?? refuse(`NNIS invalide : « ${typed.trim()} » (clé de contrôle incorrecte).`);
+  return normalizeNnis(typed) ?? refuse(`NNIS invalide : « ${excerpt(typed)} » (clé de contrôle incorrecte).`);
 }
 
 export async function followedHere(db: DbOrTrx, patientId: number, companyId: number): Promise<boolean> {
