@@ -1,4 +1,4 @@
-import { ACTS } from '../../domain/consultation/acts';
+import { ACTS } from '../../domain/billing';
 import type { CardProps } from './cardProps';
 import { RemoveButton } from './RemoveButton';
 

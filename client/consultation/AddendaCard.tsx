@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { Addendum } from '../../contract/encounters';
 import { ActionButton } from '../shell/ActionButton';
-import { formatDateTime } from '../shell/format';
+import { formatDateWithTime } from '../shell/format';
 
 interface AddendaCardProps {
   addenda: Addendum[];
@@ -21,7 +21,7 @@ export function AddendaCard({ addenda, mayAdd, onAdd }: AddendaCardProps) {
       {addenda.map(addendum => (
         <p key={addendum.id} class="addendum">
           <strong>
-            {formatDateTime(addendum.created_at)} — {addendum.author}
+            {formatDateWithTime(addendum.created_at)} — {addendum.author}
           </strong>
           {' : '}
           {addendum.text}

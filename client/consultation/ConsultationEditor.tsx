@@ -16,7 +16,7 @@ import { ActionButton } from '../shell/ActionButton';
 import { Badge } from '../shell/Badge';
 import { askConfirm } from '../shell/confirm';
 import { ErrorBox } from '../shell/ErrorBox';
-import { formatDate, formatDateTime } from '../shell/format';
+import { formatDate, formatDateWithTime } from '../shell/format';
 import { Icon } from '../shell/icons';
 import { LoadingBox } from '../shell/LoadingBox';
 import { PageHeader } from '../shell/PageHeader';
@@ -77,7 +77,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
   const save = async (withToast: boolean) => {
     const sent = copy;
     const saved = await runWithToast(
-      () => remoteCall<EncounterSaved>('encounters.save', saveArgs(id, working.version, sent)),
+      () => remoteCall<EncounterSaved>('encounters.save', { ...saveArgs(id, working.version, sent) }),
       withToast ? 'Brouillon enregistré.' : undefined,
     );
     if (saved) working.saved(sent, saved.version);
@@ -102,7 +102,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
       {formatDate(encounter.date)} · {encounter.author}
       {encounter.qualification && `, ${encounter.qualification}`} · {encounter.structure}{' '}
       {encounter.status === 'signe' ? (
-        <Badge tone="good">Signée le {formatDateTime(encounter.signed_at)}</Badge>
+        <Badge tone="good">Signée le {formatDateWithTime(encounter.signed_at)}</Badge>
       ) : (
         <Badge tone="warn">Brouillon</Badge>
       )}{' '}

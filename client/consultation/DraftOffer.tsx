@@ -1,5 +1,5 @@
 import type { DeviceDraft } from './deviceDraft';
-import { formatDateTime } from '../shell/format';
+import { formatDateWithTime } from '../shell/format';
 
 interface DraftOfferProps {
   offer: DeviceDraft;
@@ -13,7 +13,7 @@ interface DraftOfferProps {
 
 /** The typing kept on this device and never saved, offered back when the consultation opens again. */
 export function DraftOffer({ offer, editable, changedSince, onRestore, onDiscard }: DraftOfferProps) {
-  const when = formatDateTime(offer.at);
+  const when = formatDateWithTime(offer.at);
   return (
     <section class="card draft-offer" role="alert">
       <p class="draft-offer__text">

@@ -7,7 +7,7 @@ import { bodyMassIndex, VITAL_SIGNS } from '../../domain/consultation/vitalSigns
 import { labTestNames } from '../../domain/laboratory';
 import { sexLabel } from '../access/vocabularies';
 import { ageText } from '../patients/ageText';
-import { formatDate, formatDateTime } from '../shell/format';
+import { formatDate, formatDateWithTime } from '../shell/format';
 import type { WorkingCopy } from './workingCopy';
 
 const CERTAINTY = { confirme: 'confirmé', presume: 'présumé' } as Record<string, string>;
@@ -56,7 +56,7 @@ export function EncounterPrint({ file, copy, patient }: EncounterPrintProps) {
       <p class="encounter-print__meta">
         {encounter.author}
         {encounter.qualification && `, ${encounter.qualification}`}
-        {encounter.signed_at ? ` — signée le ${formatDateTime(encounter.signed_at)}` : ' — brouillon non signé'}
+        {encounter.signed_at ? ` — signée le ${formatDateWithTime(encounter.signed_at)}` : ' — brouillon non signé'}
         {encounter.confidential && ' — confidentielle'}
       </p>
       <Section title="Motif de consultation" text={copy.motif} />
@@ -108,7 +108,7 @@ export function EncounterPrint({ file, copy, patient }: EncounterPrintProps) {
           {addenda.map(addendum => (
             <p key={addendum.id}>
               <strong>
-                {formatDateTime(addendum.created_at)} — {addendum.author}
+                {formatDateWithTime(addendum.created_at)} — {addendum.author}
               </strong>
               {` : ${addendum.text}`}
             </p>
@@ -117,7 +117,7 @@ export function EncounterPrint({ file, copy, patient }: EncounterPrintProps) {
       )}
       <footer class="encounter-print__signature">
         {encounter.author}
-        {encounter.signed_at && `, signé électroniquement le ${formatDateTime(encounter.signed_at)}`}
+        {encounter.signed_at && `, signé électroniquement le ${formatDateWithTime(encounter.signed_at)}`}
       </footer>
     </article>
   );

@@ -24,6 +24,7 @@ export function VitalsCard({ copy, editable, edit }: CardProps) {
               <input
                 type="text"
                 inputMode="decimal"
+                aria-label={sign.label}
                 autoComplete="off"
                 value={copy.vitals[sign.key] ?? ''}
                 disabled={!editable}
