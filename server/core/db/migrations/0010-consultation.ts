@@ -58,6 +58,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('dosage', 'text', text)
     .addColumn('cls', 'text', text)
     .addColumn('unit', 'text', c => c.notNull().defaultTo('unité'))
+    /** how the supplier delivers it ("Boîte de 1 000") */
+    .addColumn('pack', 'text', text)
     /** whole FCFA per unit */
     .addColumn('price', 'integer', zero)
     .addColumn('min_stock', 'integer')
