@@ -2,20 +2,10 @@
 // structure only once it follows the patient (it created the record, or opened
 // it with the patient's presence or an SMS code) or, for 24 hours, after an
 // emergency opening.
-import { FACILITY_ROLES } from '../../client/access/roles';
-import { normalizeNnis } from '../../client/patients/nnis';
-import type { DbOrTrx } from '../db/database';
-import type { CallContext } from '../defineCall';
-import { refuse } from '../refuse';
-
-/** Who reads the register (the route's gate). */
-export const READ_GATE = [...FACILITY_ROLES, 'district'] as const;
-/** Who creates patients and holds reserved identifiers. */
-export const CREATE_GATE = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'pev', 'asbc', 'admin_fs'] as const;
-/** Who corrects an identity. */
-export const EDIT_GATE = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'admin_fs'] as const;
-/** Who opens a record followed elsewhere into the structure. */
-export const OPEN_GATE = FACILITY_ROLES;
+import { normalizeNnis } from '../../domain/nnis';
+import type { DbOrTrx } from '../core/db/database';
+import type { CallContext } from '../core/defineCall';
+import { refuse } from '../core/refuse';
 
 export const CLOSED_RECORD = 'Ce dossier n’est pas ouvert dans votre structure : retrouvez-le par son NNIS.';
 

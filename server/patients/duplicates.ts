@@ -5,10 +5,10 @@
 // a score that rose with the right birth year would give away the year that
 // opens the record on the patient's presence.
 import type { DuplicateCandidate, PatientFields } from '../../contract/patients';
-import type { Trx } from '../db/database';
-import type { PatientRow } from '../db/schema';
+import type { Trx } from '../core/db/database';
+import type { PatientRow } from '../core/db/schema';
 import { foldText, phoneKey } from './fold';
-import { birthYearOf, initialsOf } from './present';
+import { birthYearOf, initialsOf } from './identity';
 
 /** Shown from this score; from VERY_PROBABLE the screen says "Très probable". */
 export const SHOWN_FROM = 2;

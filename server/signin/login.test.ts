@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
-import { codeAt } from '../security/totp';
-import { createAccount, createStructure, TEST_PASSWORD, testServer, type AccountMade, type TestServer } from '../testing';
+import { buildApp } from '../core/web/app';
+import { codeAt } from '../core/security/totp';
+import { createAccount, createStructure, TEST_PASSWORD, testServer, type AccountMade, type TestServer } from '../testing/server';
 
 const STEP = 30_000;
 /** The middle of a 30-second step, so that ±1 step stays clear of the edges. */

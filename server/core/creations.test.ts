@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { Db } from './db/database';
+import { onceByUuid, recordTime } from './creations';
+import { openTestDatabase } from '../testing/server';
+
+let db: Db;
+let made: number;
+const ctx = { structureId: 1, now: new Date('2026-12-22T12:00:00.000Z') };
+
+const create = (uuid: string | undefined, scope = ctx, call: 'patients.create' | 'visits.create' = 'patients.create') =>
+  db.transaction().execute(trx =>
+    onceByUuid(trx, scope, call, uuid, async () => {
+      made++;
+      return { id: made, ticket: `A-${made}` };
+    }),
+  );
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  made = 0;
+});
+
+describe('onceByUuid', () => {
+  test('a repeated uuid answers the first record and makes nothing', async () => {
+    const first = await create('3f1c2a40-0000-4000-8000-000000000001');
+    const again = await create('3f1c2a40-0000-4000-8000-000000000001');
+    expect(again).toEqual(first);
+    expect(made).toBe(1);
+  });
+
+  test('the same uuid in another structure or another call is another creation; no uuid always creates', async () => {
+    await create('u-1');
+    await create('u-1', { ...ctx, structureId: 2 });
+    await create('u-1', ctx, 'visits.create');
+    await create(undefined);
+    await create(undefined);
+    expect(made).toBe(5);
+  });
+
+  test('a creation refused after make keeps no stored answer, so a retry creates', async () => {
+    await expect(
+      db.transaction().execute(async trx => {
+        await onceByUuid(trx, ctx, 'patients.create', 'u-2', async () => ({ id: 1 }));
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow();
+    await create('u-2');
+    expect(made).toBe(1);
+  });
+});
+
+describe('recordTime', () => {
+  test.each([
+    ['a valid past time', '2026-12-22T09:30:00Z', '2026-12-22T09:30:00.000Z'],
+    ['nothing', undefined, '2026-12-22T12:00:00.000Z'],
+    ['garbage', 'hier', '2026-12-22T12:00:00.000Z'],
+    ['a future time', '2026-12-22T12:05:00Z', '2026-12-22T12:00:00.000Z'],
+    ['a time 31 days old', '2026-11-21T11:00:00Z', '2026-12-22T12:00:00.000Z'],
+    ['a time 29 days old', '2026-11-23T12:00:00Z', '2026-11-23T12:00:00.000Z'],
+    ['a number', 1_700_000_000_000, '2026-12-22T12:00:00.000Z'],
+  ])('%s', (_, given, recorded) => {
+    expect(recordTime(ctx, given)).toBe(recorded);
+  });
+});

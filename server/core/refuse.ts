@@ -1,0 +1,25 @@
+// Every refusal of the server: a French text that reaches the user unchanged.
+
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    /** what the call wrote before refusing stays written (a counted failure, its journal entry) */
+    readonly keepWrites = false,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** Stops the request with a French message. 401 is kept for a missing or dead token. */
+export function refuse(message: string, status = 400): never {
+  throw new Refusal(message, status);
+}
+
+/** Stops the call like `refuse`, but its transaction commits first: a wrong proof stays counted and journalled. */
+export function refuseKeeping(message: string, status = 400): never {
+  throw new Refusal(message, status, true);
+}
+
+export const SESSION_EXPIRED = 'Session expirée : reconnectez-vous.';
