@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { TWO_FACTOR_FIRST } from './dispatch';
+import { IMPLEMENTED_CALLS } from './registry';
 import { facilityWith } from '../testing/server';
 
 describe('an account that must turn two-factor on', () => {
@@ -13,3 +14,18 @@ describe('an account that must turn two-factor on', () => {
     expect((await call('inbox.read', {})).ok).toBe(true);
   });
 });
+
+// The frame and the account tab: what such an account may still reach. Names
+// not yet built are listed too, so that each is declared open when it arrives.
+const OPEN_BEFORE_TWO_FACTOR = [
+  'roles.get', 'inbox.list', 'structures.list', 'structures.switch', 'auth.unlock', 'company.get',
+  'auth.me', 'auth.sessions', 'auth.revokeSession', 'auth.changePassword', 'auth.setPin', 'auth.setLang',
+  'twofa.setup', 'twofa.enable', 'twofa.disable',
+];
+
+test.each(IMPLEMENTED_CALLS.map(call => [call.name, OPEN_BEFORE_TWO_FACTOR.includes(call.name)] as const))(
+  '%s is open before two-factor is set up: %s',
+  (name, open) => {
+    expect(IMPLEMENTED_CALLS.find(call => call.name === name)?.beforeTwoFactor === true).toBe(open);
+  },
+);

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AnswerTable, CallArgs } from '../../contract/callMap';
+import type { CallName } from '../../contract/calls';
 import { buildApp } from '../core/web/app';
 import { DEFAULT_CORS_ORIGINS, type Config } from '../core/config';
 import type { Db } from '../core/db/database';
@@ -88,7 +90,9 @@ export interface TestServer {
   get(path: string, token?: string | null): Promise<Answer>;
   post(path: string, body?: unknown, token?: string | null): Promise<Answer>;
   /** POST /api/call with the given token */
-  call(token: string | null, name: string, args?: unknown): Promise<Answer>;
+  call<N extends CallName>(token: string | null, name: N, args?: CallArgs<N>): Promise<Answer<AnswerTable[N]>>;
+  /** POST /api/call with anything as the name and arguments: for the refusals of malformed requests */
+  callRaw(token: string | null, name: string, args?: unknown): Promise<Answer>;
 }
 
 export interface TestServerOptions {
@@ -141,13 +145,15 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     get: (path, token) => request('GET', path, { token }),
     post: (path, body = {}, token) => request('POST', path, { body, token }),
     call: (token, name, args) => request('POST', '/api/call', { body: args === undefined ? { name } : { name, args }, token }),
+    callRaw: (token, name, args) => request('POST', '/api/call', { body: args === undefined ? { name } : { name, args }, token }),
   };
 }
 
 export interface Agent {
   user: AccountMade;
   token: string;
-  call(name: string, args?: unknown): Promise<Answer>;
+  call<N extends CallName>(name: N, args?: CallArgs<N>): Promise<Answer<AnswerTable[N]>>;
+  callRaw(name: string, args?: unknown): Promise<Answer>;
 }
 
 export interface Facility extends Agent {
@@ -169,7 +175,7 @@ export interface FacilityOptions extends Omit<AccountFixture, 'company_id'> {
 async function agentOf(server: TestServer, account: AccountFixture): Promise<Agent> {
   const user = await createAccount(server.db, account);
   const token = await tokenFor(server.db, user, { now: server.clock.now() });
-  return { user, token, call: (name, args) => server.call(token, name, args) };
+  return { user, token, call: (name, args) => server.call(token, name, args), callRaw: (name, args) => server.callRaw(token, name, args) };
 }
 
 /** An open facility with one signed-in agent of the given role. */

@@ -46,7 +46,7 @@ describe('encounters.start from the queue', () => {
   test.each([
     ['a visit that is over', 'termine', 409],
     ['a visit whose patient left', 'parti', 409],
-  ])('refuses %s', async (_, status, refused) => {
+  ] as const)('refuses %s', async (_, status, refused) => {
     const visitId = await newVisit();
     await reception.call('visits.setStatus', { id: visitId, status });
     const answer = await doctor.call('encounters.start', { visit_id: visitId, uuid: crypto.randomUUID() });

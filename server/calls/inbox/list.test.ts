@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { notify, type Notice } from '../../inbox/notify';
-import { createAccount, facilityWith, tokenFor, type Agent, type Facility } from '../../testing/server';
+import { facilityWith, type Agent, type Facility } from '../../testing/server';
 
 let admin: Facility;
 let major: Agent;
@@ -14,8 +14,6 @@ beforeEach(async () => {
 
 const issue = (notice: Partial<Notice> & Pick<Notice, 'company_id'>) =>
   admin.db.transaction().execute(trx => notify(trx, { kind: 'resultat', title: 'Résultats validés', ...notice }));
-
-const titles = async (agent: Agent) => ((await agent.call('inbox.list')).data as { title: string }[]).map(n => n.title);
 
 describe('inbox.list', () => {
   test('gives the caller’s own notifications, newest first, with the fields the client reads', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { notify, type Notice } from '../../inbox/notify';
-import { createAccount, facilityWith, tokenFor, type Agent, type Facility } from '../../testing/server';
+import { facilityWith, type Agent, type Facility } from '../../testing/server';
 
 let admin: Facility;
 let major: Agent;
@@ -14,8 +14,6 @@ beforeEach(async () => {
 
 const issue = (notice: Partial<Notice> & Pick<Notice, 'company_id'>) =>
   admin.db.transaction().execute(trx => notify(trx, { kind: 'resultat', title: 'Résultats validés', ...notice }));
-
-const titles = async (agent: Agent) => ((await agent.call('inbox.list')).data as { title: string }[]).map(n => n.title);
 
 describe('inbox.read', () => {
   const reads = async (agent: Agent) => ((await agent.call('inbox.list')).data as { title: string; read: boolean }[]).map(n => `${n.title}:${n.read}`);
@@ -43,7 +41,7 @@ describe('inbox.read', () => {
     ['an identifier that does not exist', async () => ({ id: 999_999 }), 404, 'Notification introuvable.'],
     ['an identifier sent as text', async () => ({ id: '1' }), 400, 'Champ « id » : nombre attendu.'],
   ])('refuses %s', async (_, args, status, error) => {
-    expect(await nurse.call('inbox.read', await args())).toMatchObject({ ok: false, status, error });
+    expect(await nurse.callRaw('inbox.read', await args())).toMatchObject({ ok: false, status, error });
     expect(await reads(major)).toEqual(['A:false']);
   });
 });

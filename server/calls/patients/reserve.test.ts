@@ -50,7 +50,7 @@ describe('patients.reserve', () => {
     ['no count', { device: 'x' }, 'Champ « count » : obligatoire.'],
     ['more than fifty at once', { count: 51, device: 'x' }, 'Champ « count » : doit valoir 50 au plus.'],
   ])('refuses %s', async (_, args, error) => {
-    expect(await tanghin.call('patients.reserve', args)).toMatchObject({ ok: false, status: 400, error });
+    expect(await tanghin.callRaw('patients.reserve', args)).toMatchObject({ ok: false, status: 400, error });
   });
 
   test('is refused to roles that create no patients', async () => {

@@ -13,7 +13,7 @@ beforeAll(async () => {
 
 /** The record as the record screen loads it. */
 async function loaded(agent: Agent, id: number) {
-  return (await agent.call('patients.get', { id })).data.patient as Record<string, unknown>;
+  return (await agent.call('patients.get', { id })).data.patient;
 }
 
 describe('patients.update', () => {
@@ -23,7 +23,7 @@ describe('patients.update', () => {
     ['a reason of two characters', { reason: 'ok' }],
   ])('with %s is refused and changes nothing', async (_, reason) => {
     const { id } = await createPatient(tanghin, { village: 'Koudougou' });
-    const answer = await tanghin.call('patients.update', { ...(await loaded(tanghin, id)), village: 'Réo', ...reason });
+    const answer = await tanghin.callRaw('patients.update', { ...(await loaded(tanghin, id)), village: 'Réo', ...reason });
     expect(answer).toMatchObject({ ok: false, status: 400, error: 'Indiquez le motif de la modification (3 caractères au moins).' });
     expect((await loaded(tanghin, id)).village).toBe('Koudougou');
   });

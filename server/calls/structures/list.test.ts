@@ -4,13 +4,12 @@ import type { CompanyRow } from '../../core/db/schema';
 
 let home: Facility;
 let second: CompanyRow;
-let foreign: CompanyRow;
 let token: string;
 
 beforeAll(async () => {
   home = await facilityWith({ role: 'admin_fs', structure: { name: 'CSPS de Tanghin' } });
   second = await createStructure(home.db, { name: 'CMA de Pissy', region_code: 'KAD', status: 'en_attente' });
-  foreign = await createStructure(home.db, { name: 'CHR de Dori', region_code: 'LPT' });
+  await createStructure(home.db, { name: 'CHR de Dori', region_code: 'LPT' });
   const doctor = await createAccount(home.db, { role: 'medecin', company_id: home.companyId, also_in: [second.id] });
   token = await tokenFor(home.db, doctor);
 });

@@ -22,7 +22,7 @@ describe('structures.switch', () => {
     const status = await home.server.get('/api/status', token);
     expect(status.data.user).toMatchObject({ company_id: second.id, company_name: 'CMA de Pissy' });
     const list = await home.server.call(token, 'structures.list');
-    expect(list.data.find((s: { current: boolean }) => s.current).id).toBe(second.id);
+    expect(list.data.find(s => s.current)?.id).toBe(second.id);
   });
 
   test.each([

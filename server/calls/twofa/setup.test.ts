@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Secret, URI } from 'otpauth';
-import { facilityWith, TEST_PASSWORD, type Facility } from '../../testing/server';
+import { facilityWith, type Facility } from '../../testing/server';
 import { enrol as enrolAgent, midStep } from '../../testing/twofa';
 
 let nurse: Facility;
@@ -25,5 +25,4 @@ describe('twofa.setup', () => {
     await enrol();
     expect((await nurse.call('twofa.setup')).status).toBe(409);
   });
-
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { facilityWith, testServer, type Agent, type Facility, type TestServer } from '../../testing/server';
+import { facilityWith, testServer, type Facility, type TestServer } from '../../testing/server';
 import { admitPatient, type PatientFixture } from '../../testing/visits';
 
 let server: TestServer;
@@ -19,8 +19,6 @@ async function arrives(last_name: string, fixture: PatientFixture = {}, priority
   expect(answer.ok).toBe(true);
   return answer.data.id;
 }
-
-const names = async (agent: Agent, args: unknown = {}) => (await agent.call('visits.list', args)).data.map((row: { last_name: string }) => row.last_name);
 
 describe('visits.board', () => {
   test('the calls of the day, newest first, with the patient’s given name and initial', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import type { VisitsListArgs } from '../../../contract/visits';
 import { facilityWith, testServer, type Agent, type Facility, type TestServer } from '../../testing/server';
 import { admitPatient, type PatientFixture } from '../../testing/visits';
 
@@ -20,7 +21,7 @@ async function arrives(last_name: string, fixture: PatientFixture = {}, priority
   return answer.data.id;
 }
 
-const names = async (agent: Agent, args: unknown = {}) => (await agent.call('visits.list', args)).data.map((row: { last_name: string }) => row.last_name);
+const names = async (agent: Agent, args: VisitsListArgs = {}) => (await agent.call('visits.list', args)).data.map(row => row.last_name);
 
 describe('visits.list', () => {
   test('orders the day’s visits by priority rank, then arrival', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { facilityWith, testServer, type Agent, type Facility, type TestServer } from '../../testing/server';
+import { facilityWith, testServer, type Facility, type TestServer } from '../../testing/server';
 import { admitPatient, type PatientFixture } from '../../testing/visits';
 
 let server: TestServer;
@@ -19,8 +19,6 @@ async function arrives(last_name: string, fixture: PatientFixture = {}, priority
   expect(answer.ok).toBe(true);
   return answer.data.id;
 }
-
-const names = async (agent: Agent, args: unknown = {}) => (await agent.call('visits.list', args)).data.map((row: { last_name: string }) => row.last_name);
 
 describe('visits.setStatus', () => {
   // Brings a fresh visit to a status the way the screens do.
@@ -55,10 +53,11 @@ describe('visits.setStatus', () => {
     ['a waiting visit is not put back', 'accueil', 'attente', 'attente', 409],
     ['the laboratory ends a visit', 'labo', 'attente', 'termine', null],
     ['an auditor may not', 'auditeur', 'attente', 'termine', 403],
-  ])('%s', async (_, role, from, to, refused) => {
+  ] as const)('%s', async (_, role, from, to, refused) => {
     const id = await visitIn(from);
     const agent = role === 'accueil' ? reception : await reception.colleague({ role });
-    const answer = await agent.call('visits.setStatus', { id, status: to });
+    // The table holds a status the client may never set: sent as it comes.
+    const answer = await agent.callRaw('visits.setStatus', { id, status: to });
     expect(answer.ok ? null : answer.status).toBe(refused);
     const [row] = await server.db.selectFrom('visits').select('status').where('id', '=', id).execute();
     expect(row.status).toBe(refused === null ? to : from);

@@ -60,7 +60,7 @@ describe('POST /api/call', () => {
     ['arguments that are a list', 'auth.me', [1, 2], 400, 'Arguments invalides : un objet est attendu.'],
   ])('refuses %s', async (_, name, args, status, error) => {
     const caller = status === 403 ? nurse : admin;
-    const answer = await caller.call(name, args);
+    const answer = await caller.callRaw(name, args);
     expect(answer).toMatchObject({ status, ok: false, error });
   });
 
