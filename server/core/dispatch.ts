@@ -8,7 +8,7 @@ import type { Db } from './db/database';
 import type { AnyCall, AuditNotes, CallContext, MessageGateway } from './defineCall';
 import { journal } from './journal';
 import type { Registry } from './registry';
-import { Refusal, SESSION_EXPIRED, refuse } from './refuse';
+import { Refusal, SESSION_EXPIRED, excerpt, refuse } from './refuse';
 import { parseArgs } from './schemas';
 import { sessionOfToken, touchSession } from './security/sessions';
 
@@ -62,7 +62,7 @@ export async function dispatchCall(deps: DispatchDeps, { body, token, ip, now }:
   const { name } = body;
   const rawArgs = body.args ?? {};
   if (!isPlainObject(rawArgs)) refuse('Arguments invalides : un objet est attendu.');
-  if (!KNOWN_NAMES.has(name)) refuse(`Appel inconnu : ${name}.`);
+  if (!KNOWN_NAMES.has(name)) refuse(`Appel inconnu : ${excerpt(name)}.`);
   const call = registry.get(name) ?? refuse('Cette fonction n’est pas encore disponible sur ce serveur.', 501);
 
   // The last use is shown to the user per device; a minute's precision spares a write per call.

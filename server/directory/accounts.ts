@@ -2,7 +2,7 @@
 import { isRoleKey } from '../../domain/roles';
 import type { DbOrTrx, Trx } from '../core/db/database';
 import type { UserRow } from '../core/db/schema';
-import { refuse } from '../core/refuse';
+import { excerpt, refuse } from '../core/refuse';
 import { checkNewPassword, hashPassword } from '../core/security/passwords';
 import { flag } from '../core/db/flags';
 
@@ -36,7 +36,7 @@ export async function usernameTaken(db: DbOrTrx, username: string): Promise<bool
 export async function insertAccount(trx: Trx, fields: AccountFields): Promise<UserRow> {
   const username = fields.username.trim();
   if (username === '') refuse('Indiquez un identifiant.');
-  if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${fields.role}.`);
+  if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
   const at = fields.now.toISOString();

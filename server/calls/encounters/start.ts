@@ -9,12 +9,12 @@ import type { Trx } from '../../core/db/database';
 import { defineCall, type CallContext } from '../../core/defineCall';
 import { assertRegisterOpen } from '../../patients/access';
 import { refuse } from '../../core/refuse';
-import { id, optionalText } from '../../core/schemas';
+import { id, uuid } from '../../core/schemas';
 import { utcDay } from '../../core/db/dates';
 import { patientForVisit, visitOfStructure } from '../../visits/register';
 
 const startArgs = z
-  .object({ visit_id: id.optional(), patient_id: id.optional(), uuid: optionalText })
+  .object({ visit_id: id.optional(), patient_id: id.optional(), uuid })
   .refine(args => args.visit_id !== undefined || args.patient_id !== undefined, {
     path: ['visit_id'],
     message: 'Champ « visit_id » : obligatoire (ou « patient_id »).',

@@ -8,6 +8,7 @@ import { onceByUuid, recordTime } from '../../core/creations';
 import type { Trx } from '../../core/db/database';
 import { defineCall, type CallContext } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
+import { uuid } from '../../core/schemas';
 import { assertRegisterOpen, nnisOrRefuse, patientByNnis } from '../../patients/access';
 import { probableDuplicates } from '../../patients/duplicates';
 import { checkDates, columnsOf, patientFieldsShape } from '../../patients/fields';
@@ -28,7 +29,7 @@ const createArgs = z.object({
   ...patientFieldsShape,
   mother_nnis: optionalNnis,
   nnis: optionalNnis,
-  uuid: z.string().max(80).nullish(),
+  uuid,
   confirmed_not_duplicate: z.boolean().nullish(),
   offline_at: z.string().max(40).nullish(),
 });

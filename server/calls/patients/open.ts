@@ -18,6 +18,7 @@ import { checkAccessCode, type CodeCheck } from '../../patients/accessCode';
 import { checkOpenThrottle, recordOpenFailure, type OpenAttempt } from '../../patients/openThrottle';
 import { birthYearOf } from '../../patients/identity';
 import { isSet } from '../../core/db/flags';
+import { structureById } from '../../directory/structures';
 
 export const EMERGENCY_LIFETIME_MS = 24 * 3600_000;
 export const EMERGENCY_REASON_MIN = 3;
@@ -68,6 +69,17 @@ async function openInEmergency(trx: Trx, ctx: CallContext, patient: PatientRow, 
     body: `${agent} a ouvert en urgence le dossier ${patient.nnis} : « ${reason} ». Accès valable 24 h.`,
     // Reviewed in the audit journal, which the auditors open (the record itself they do not).
     link: '/audit',
+    at: ctx.now,
+  });
+  // The home structure answers for the record: its administrator learns who opened it, from where and why.
+  const here = (await structureById(trx, ctx.structureId))?.name ?? 'une autre structure';
+  await notify(trx, {
+    company_id: patient.company_id,
+    roles: ['admin_fs'],
+    kind: 'bris_de_glace',
+    title: 'Accès d’urgence à un dossier suivi chez vous',
+    body: `${agent} (${here}) a ouvert en urgence le dossier ${patient.nnis} : « ${reason} ». Accès valable 24 h, en lecture et pour les soins ; l’identité et le consentement restent à votre structure.`,
+    link: `/patients/${patient.id}`,
     at: ctx.now,
   });
   return { id: patient.id };

@@ -6,7 +6,7 @@ import { journal } from '../../core/journal';
 import { defineCall } from '../../core/defineCall';
 import { sendPatientMessage } from '../../core/messaging';
 import { refuse, refuseKeeping } from '../../core/refuse';
-import { assertRegisterOpen, nnisOrRefuse, patientByNnis } from '../../patients/access';
+import { assertRegisterOpen, followedHere, nnisOrRefuse, patientByNnis } from '../../patients/access';
 import { newAccessCode } from '../../patients/accessCode';
 
 export const accessCodeText = (structure: string, code: string) =>
@@ -29,6 +29,7 @@ export const patientsRequestCode = defineCall({
       text: accessCodeText(structure?.name ?? 'une structure de santé', code),
       purpose: 'code_acces',
       secret: code,
+      maskPhone: !(await followedHere(trx, patient.id, ctx.structureId)),
     });
     ctx.audit.nnis = patient.nnis;
     ctx.audit.facts.patient_id = patient.id;

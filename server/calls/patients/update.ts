@@ -7,7 +7,7 @@ import type { PatientFields } from '../../../contract/patients';
 import { defineCall } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
 import { id } from '../../core/schemas';
-import { assertRegisterOpen, openPatientOrRefuse } from '../../patients/access';
+import { assertRegisterOpen, followedPatientOrRefuse } from '../../patients/access';
 import { PATIENT_FIELD_NAMES, checkDates, columnsOf, fieldsOf, patientFieldsShape } from '../../patients/fields';
 import { indexNames } from '../../patients/nameIndex';
 
@@ -38,7 +38,7 @@ export const patientsUpdate = defineCall({
     if (reason.length < REASON_MIN) refuse('Indiquez le motif de la modification (3 caractères au moins).');
     const dateProblem = checkDates(fields, ctx.now);
     if (dateProblem) refuse(dateProblem);
-    const patient = await openPatientOrRefuse(trx, patientId, ctx);
+    const patient = await followedPatientOrRefuse(trx, patientId, ctx);
     if (patient.version !== version) refuse(CHANGED_MEANWHILE, 409);
     const changes = changesBetween(fieldsOf(patient), fields);
     const changed = Object.keys(changes);

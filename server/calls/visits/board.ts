@@ -1,6 +1,7 @@
 // visits.board: the latest calls of the day, for the waiting room's screen.
 import { utcDay } from '../../core/db/dates';
 import { defineCall } from '../../core/defineCall';
+import { assertRegisterOpen } from '../../patients/access';
 import { noArgs } from '../../core/schemas';
 import { presentBoardRow } from './present';
 
@@ -11,6 +12,7 @@ export const visitsBoard = defineCall({
   gate: 'signed-in',
   args: noArgs,
   handle: async (ctx, _args, trx) => {
+    assertRegisterOpen(ctx);
     const rows = await trx
       .selectFrom('visits')
       .innerJoin('patients', 'patients.id', 'visits.patient_id')

@@ -11,8 +11,8 @@ import { onceByUuid, recordTime } from '../../core/creations';
 import { counterKey, nextNumber } from '../../core/db/counters';
 import { defineCall } from '../../core/defineCall';
 import { assertRegisterOpen } from '../../patients/access';
-import { refuse } from '../../core/refuse';
-import { id, optionalText, text } from '../../core/schemas';
+import { excerpt, refuse } from '../../core/refuse';
+import { id, optionalText, text, uuid } from '../../core/schemas';
 import { decideVisit } from '../../visits/coverage';
 import { utcDay } from '../../core/db/dates';
 import { patientForVisit } from '../../visits/register';
@@ -25,7 +25,7 @@ const createArgs = z.object({
   reason: optionalText.pipe(z.string().max(500)),
   priority: z.enum(keysOf(PRIORITIES)).default('normal'),
   category: z.enum(['', ...keysOf(COVERAGE_CATEGORIES)]).default(''),
-  uuid: optionalText,
+  uuid,
   /** set by the outbox: when the visit was entered on the device */
   offline_at: z.unknown().optional(),
 });
@@ -38,7 +38,7 @@ export const visitsCreate = defineCall({
     assertRegisterOpen(ctx);
     return onceByUuid(trx, ctx, 'visits.create', args.uuid, async (): Promise<VisitCreated> => {
       const profile = companyProfile(await workingStructure(trx, ctx.structureId));
-      if (!offeredServices(profile.services).includes(args.service)) refuse(`Service inconnu dans cette structure : « ${args.service} ».`);
+      if (!offeredServices(profile.services).includes(args.service)) refuse(`Service inconnu dans cette structure : « ${excerpt(args.service)} ».`);
       const patient = await patientForVisit(trx, args.patient_id, ctx);
       if (patient.deceased) refuse('Ce patient est enregistré comme décédé : aucun passage ne peut lui être ouvert.');
 

@@ -6,6 +6,7 @@ import { QUEUE_ROLES } from '../../../domain/gates';
 import { PRIORITIES, VISIT_STATUSES } from '../../../domain/vocabularies';
 import { utcDay } from '../../core/db/dates';
 import { defineCall } from '../../core/defineCall';
+import { assertRegisterOpen } from '../../patients/access';
 import { presentQueueRow } from './present';
 
 const listArgs = z.object({
@@ -25,6 +26,7 @@ export const visitsList = defineCall({
   gate: QUEUE_ROLES,
   args: listArgs,
   handle: async (ctx, { status }, trx) => {
+    assertRegisterOpen(ctx);
     let query = trx
       .selectFrom('visits')
       .innerJoin('patients', 'patients.id', 'visits.patient_id')

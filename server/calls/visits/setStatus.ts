@@ -5,6 +5,7 @@ import { hasAnyRole } from '../../../domain/roles';
 import { REACHABLE_FROM, SETTABLE_STATUSES, type SettableStatus } from '../../../domain/visitRules';
 import { QUEUE_ROLES, REQUEUE_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
+import { assertRegisterOpen } from '../../patients/access';
 import { refuse } from '../../core/refuse';
 import { id } from '../../core/schemas';
 import { visitOfStructure } from '../../visits/register';
@@ -22,6 +23,7 @@ export const visitsSetStatus = defineCall({
   gate: QUEUE_ROLES,
   args: z.object({ id, status: z.enum(SETTABLE_STATUSES) }),
   handle: async (ctx, { id: visitId, status }, trx) => {
+    assertRegisterOpen(ctx);
     const visit = (await visitOfStructure(trx, visitId, ctx.structureId)) ?? refuse('Passage introuvable.', 404);
     if (status === 'attente' && !hasAnyRole(ctx.user, REQUEUE_ROLES)) refuse('Seul l’accueil peut remettre un patient en attente.', 403);
     if (!REACHABLE_FROM[status].includes(visit.status)) refuse(refusedMove(visit.status, status), 409);
