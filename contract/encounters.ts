@@ -178,3 +178,59 @@ export interface ExamsOrdered {
   id: number;
   number: string;
 }
+
+/** Answer of `encounters.start`: the consultation opened or resumed. */
+export interface EncounterStarted {
+  id: number;
+}
+
+/** `encounters.start` opens from a visit of the queue, or from the patient's record. */
+export interface EncounterStartArgs {
+  visit_id?: number;
+  patient_id?: number;
+  uuid?: string | null;
+}
+
+/** A consultation in the patient's record. */
+export interface RecordEncounter {
+  id: number;
+  date: string;
+  type: string;
+  motif: string;
+  /** the diagnoses as one text, "B54 Paludisme…, R50.9 Fièvre…" */
+  diagnoses: string;
+  author: string;
+  structure: string;
+  status: string;
+}
+
+/** A laboratory request in the patient's record. */
+export interface RecordLab {
+  id: number;
+  number: string;
+  created_at: string;
+  exams: string;
+  structure: string;
+  status: string;
+}
+
+/** A prescription in the patient's record. */
+export interface RecordPrescription {
+  id: number;
+  code: string;
+  created_at: string;
+  /** how many lines */
+  lines: number;
+  status: string;
+}
+
+export interface EncountersCalls {
+  'encounters.start': { args: EncounterStartArgs; answer: EncounterStarted };
+  'encounters.mine': { args: Record<string, never>; answer: EncounterLine[] };
+  'encounters.get': { args: { id: number }; answer: EncounterFile };
+  'encounters.save': { args: EncounterSave; answer: EncounterSaved };
+  'encounters.sign': { args: { id: number }; answer: EncounterSigned };
+  'encounters.addendum': { args: { id: number; text: string }; answer: { id: number } };
+  'encounters.prescribe': { args: { encounter_id: number; lines: PrescriptionLineDraft[] }; answer: PrescriptionMade };
+  'encounters.orderExams': { args: ExamOrder; answer: ExamsOrdered };
+}

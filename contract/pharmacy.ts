@@ -25,3 +25,7 @@ export interface Product {
   /** quantity used over the last 90 days */
   used_90: number;
 }
+
+export interface PharmacyCalls {
+  'pharmacy.list': { args: Record<string, never>; answer: Product[] };
+}

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'preact/hooks';
 import type { EncounterFile, EncounterSaved, EncounterSigned } from '../../contract/encounters';
 import type { PatientFile } from '../../contract/patients';
 import { encounterTypeLabel } from '../../domain/consultation/encounterTypes';
-import { hasAnyRole, hasClinicalRole } from '../access/roles';
+import { PRESCRIBER_ROLES } from '../../domain/gates';
+import { hasAnyRole, hasClinicalRole } from '../../domain/roles';
 import { guardLeaving } from '../core/leaveGuard';
 import { navigate } from '../core/location';
 import { remoteCall } from '../core/offline';
@@ -35,9 +36,6 @@ import { PrescriptionsCard } from './PrescriptionsCard';
 import { VitalsCard } from './VitalsCard';
 import { saveArgs, useWorkingCopy } from './workingCopy';
 import './consultation.css';
-
-/** Who may write prescriptions and ask for exams from a consultation. */
-export const PRESCRIBER_ROLES = ['medecin', 'infirmier', 'sagefemme'];
 
 const utcToday = () => new Date().toISOString().slice(0, 10);
 

@@ -5,7 +5,7 @@ import type { PatientRecord } from '../../contract/patients';
 import { encounterTypeLabel } from '../../domain/consultation/encounterTypes';
 import { bodyMassIndex, VITAL_SIGNS } from '../../domain/consultation/vitalSigns';
 import { labTestNames } from '../../domain/laboratory';
-import { sexLabel } from '../access/vocabularies';
+import { sexLabel } from '../../domain/vocabularies';
 import { ageText } from '../patients/ageText';
 import { formatDate, formatDateWithTime } from '../shell/format';
 import type { WorkingCopy } from './workingCopy';
