@@ -16,9 +16,11 @@ import { logout } from './signin/logout';
 import { register } from './signin/register';
 import { setup, setupNational } from './signin/setup';
 import { status } from './signin/status';
+import { compressApiAnswers } from './web/compression';
 import { applyCors } from './web/cors';
 import { BODY_LIMIT_BYTES, describeFailure } from './web/failures';
 import { isApiPath, setSafeHeaders, staticCacheControl } from './web/headers';
+import { answerUnchangedReads } from './web/unchanged';
 
 export interface AppOptions {
   config: Config;
@@ -35,8 +37,13 @@ type SigninEndpoint = (request: SigninRequest) => Promise<unknown>;
 export function buildApp({ config, db, now = () => new Date(), notify, calls }: AppOptions): FastifyInstance {
   const https = servesHttps(config);
   const common = { logger: false, bodyLimit: BODY_LIMIT_BYTES, return503OnClosing: true, trustProxy: config.trustProxy } as const;
+  // Serving TLS itself, the server speaks HTTP/2 (one connection, headers
+  // compressed) and still HTTP/1.1 to clients without it; plain http, as
+  // behind a proxy, stays HTTP/1.1.
   const app = (
-    https ? Fastify({ ...common, https: { cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } }) : Fastify(common)
+    https
+      ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } })
+      : Fastify(common)
   ) as unknown as FastifyInstance;
 
   const registry = buildRegistry(calls);
@@ -49,6 +56,10 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
     setSafeHeaders(request, reply, https);
     if (isApiPath(request.url) && applyCors(request, reply, allowedOrigins)) return reply;
   });
+
+  // In this order: the read's tag is taken on the plain answer, then it is compressed.
+  answerUnchangedReads(app);
+  compressApiAnswers(app);
 
   app.setErrorHandler((error, request, reply) => {
     const failure = describeFailure(error);
@@ -111,6 +122,8 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
       wildcard: true,
       cacheControl: false,
       dotfiles: 'ignore',
+      // The build leaves a brotli and a gzip copy beside each file (Vary: Accept-Encoding).
+      preCompressed: true,
       // Vite's build keeps the API's paths free; a file there must never shadow it.
       allowedPath: pathName => !isApiPath(pathName),
       setHeaders: (reply, path) => reply.header('Cache-Control', staticCacheControl(path)),

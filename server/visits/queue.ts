@@ -7,7 +7,7 @@ import { PRIORITIES, VISIT_STATUSES } from '../../client/access/vocabularies';
 import { QUEUE_ROLES } from '../../client/reception/receptionRoles';
 import type { DbOrTrx } from '../db/database';
 import { defineCall } from '../defineCall';
-import { ageOn } from '../patients/present';
+import { agesOn } from '../patients/present';
 import { noArgs } from '../schemas';
 import { utcDay } from './day';
 
@@ -44,11 +44,25 @@ export const visitsList = defineCall({
       .where('visits.day', '=', today);
     if (status !== '') query = query.where('visits.status', '=', status);
     const rows = await query.orderBy(PRIORITY_RANK).orderBy('visits.created_at').orderBy('visits.id').execute();
-    return rows.map(({ birth_date, birth_approx, ...row }) => ({
-      ...row,
-      age: ageOn(birth_date, ctx.now),
-      birth_date: birth_date || null,
-      birth_approx: birth_approx === 1,
+    // A busy facility's day is a thousand rows each poll: one plain object per row, today read once.
+    const ageOf = agesOn(ctx.now);
+    return rows.map(row => ({
+      id: row.id,
+      ticket: row.ticket,
+      patient_id: row.patient_id,
+      last_name: row.last_name,
+      first_name: row.first_name,
+      sex: row.sex,
+      age: ageOf(row.birth_date),
+      birth_date: row.birth_date || null,
+      birth_approx: row.birth_approx === 1,
+      service: row.service,
+      reason: row.reason,
+      created_at: row.created_at,
+      priority: row.priority,
+      category: row.category,
+      status: row.status,
+      encounter_id: row.encounter_id,
     }));
   },
 });
