@@ -39,11 +39,11 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
   const common = { logger: false, bodyLimit: BODY_LIMIT_BYTES, return503OnClosing: true, trustProxy: config.trustProxy } as const;
   // Serving TLS itself, the server speaks HTTP/2 (one connection, headers
   // compressed) and still HTTP/1.1 to clients without it; plain http, as
-  // behind a proxy, stays HTTP/1.1.
+  // behind a proxy, stays HTTP/1.1. At stop, open HTTP/2 sessions are told to
+  // go away, or a phone's idle session would hold the stop for a minute.
+  const tls = () => ({ allowHTTP1: true, cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) });
   const app = (
-    https
-      ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } })
-      : Fastify(common)
+    https ? Fastify({ ...common, http2: true, https: tls(), forceCloseConnections: true }) : Fastify(common)
   ) as unknown as FastifyInstance;
 
   const registry = buildRegistry(calls);

@@ -227,6 +227,21 @@ describe('the protocol', () => {
     expect(h1).toEqual({ version: '1.1', hsts: 'max-age=31536000' });
   });
 
+  test('a stop tells open HTTP/2 sessions to go away instead of waiting for them', async () => {
+    const db = await openTestDatabase();
+    const app = buildApp({ config: testConfig({ tlsCert: certificate.cert, tlsKey: certificate.key }), db });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const session = http2Connect(`https://127.0.0.1:${(app.server.address() as { port: number }).port}`, { ca: readFileSync(certificate.cert) });
+    await new Promise<void>((resolve, reject) => {
+      const stream = session.request({ ':path': '/api/status' });
+      stream.on('end', resolve).on('error', reject).resume();
+    });
+    const gone = new Promise(resolve => session.once('goaway', resolve));
+    await app.close();
+    await gone;
+    session.destroy();
+  });
+
   test('plain http stays HTTP/1.1', async () => {
     const port = await listen(false);
     const version = await new Promise<string>((resolve, reject) => {
