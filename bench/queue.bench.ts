@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
-import { BROTLI_QUALITY, GZIP_LEVEL } from '../server/web/compression';
+import { BROTLI_QUALITY, GZIP_LEVEL } from '../server/core/web/compression';
 import { throttlingProxy } from './throttle';
 import { benchTrees, seedFacility, startTreeServer, type Tree } from './trees';
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../e2e/harness';
-import { makeTestCertificate, type CertificateFiles } from '../server/web/testCertificate';
+import { makeTestCertificate, type CertificateFiles } from '../server/testing/certificate';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const BENCH_SETUP_CODE = 'BANC-ESSAI-2026';

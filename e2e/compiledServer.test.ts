@@ -4,12 +4,13 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { connect } from 'node:http2';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SignInAnswer } from '../contract/types';
-import { makeTestCertificate } from '../server/web/testCertificate';
+import { makeTestCertificate } from '../server/testing/certificate';
 import { ROOT, chromiumPath, freePort } from './harness';
 
 const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
@@ -75,6 +76,19 @@ test('the compiled server runs without a TypeScript loader and announces the ver
   expect(serverCommandLine()).toMatch(/dist\/server\/main\.js$/);
   expect(serverCommandLine()).not.toMatch(/tsx|\.ts\b/);
   expect(log).toContain(`VUZAVO SANTÉ ${version} : https://127.0.0.1:${port}`);
+});
+
+test('the build leaves a brotli and a gzip copy beside each file worth compressing', () => {
+  const built = join(ROOT, 'dist/client');
+  const html = readFileSync(join(built, 'index.html'), 'utf8');
+  const entry = /src="\.\/(assets\/[^"]+\.js)"/.exec(html)![1];
+  for (const file of ['index.html', 'sw.js', entry]) {
+    const content = readFileSync(join(built, file));
+    expect(brotliDecompressSync(readFileSync(join(built, `${file}.br`))).equals(content)).toBe(true);
+    expect(gunzipSync(readFileSync(join(built, `${file}.gz`))).equals(content)).toBe(true);
+  }
+  // too small to gain anything
+  expect(existsSync(join(built, 'logo.svg.br'))).toBe(statSync(join(built, 'logo.svg')).size >= 512);
 });
 
 test('the settings hold: TLS over HTTP/2, the data folder, the setup code, closed sign-up, the served client', async () => {

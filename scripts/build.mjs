@@ -46,12 +46,12 @@ export async function buildServer() {
 
 /** Builds the client and the server when their sources are newer than the last build, or always. */
 export async function buildAll({ always = false } = {}) {
-  // The server reads the shared catalogs of client/ and contract/, and its version from package.json.
-  if (always || outdated(CLIENT_ENTRY, newestOf('client', 'contract', 'vite.config.ts', 'scripts/precompress.ts'))) {
+  // Both read the shared records and catalogs of contract/ and domain/; the server takes its version from package.json.
+  if (always || outdated(CLIENT_ENTRY, newestOf('client', 'contract', 'domain', 'vite.config.ts', 'scripts/precompress.ts'))) {
     console.log('Construction du client…');
     await buildClient();
   }
-  if (always || outdated(SERVER_ENTRY, newestOf('server', 'contract', 'client', 'package.json'))) {
+  if (always || outdated(SERVER_ENTRY, newestOf('server', 'contract', 'domain', 'package.json'))) {
     console.log('Construction du serveur…');
     await buildServer();
   }
