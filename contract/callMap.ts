@@ -9,10 +9,11 @@ import type { CallName } from './calls';
 import type { InboxCalls } from './inbox';
 import type { PatientsCalls } from './patients';
 import type { RolesCalls } from './roles';
+import type { TeamCalls } from './team';
 import type { CompanyCalls, StructuresCalls } from './structures';
 import type { EncountersCalls, VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, TeamCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

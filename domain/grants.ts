@@ -3,7 +3,7 @@
 // only by another one; the ministry's, directorates' and territorial roles only
 // by the platform or the national administration; a district team and a
 // facility administrator only the facility staff roles.
-import { FACILITY_STAFF_ROLES, NATIONAL_SCOPE_ROLES, ROLE_KEYS, hasAnyRole, rolesOf, type HasRoles } from '../client/access/roles';
+import { FACILITY_STAFF_ROLES, NATIONAL_SCOPE_ROLES, ROLE_KEYS, hasAnyRole, rolesOf, type HasRoles } from './roles';
 
 /** The strongest managing power among a user's roles, or null for none. */
 export type Authority = 'superadmin' | 'national' | 'district' | 'facility';

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { StaffAccount } from '../../contract/accounts';
+import type { StaffAccount } from '../../contract/team';
 import { hasZoneDistrict, hasZoneRegion } from '../../domain/grants';
 import { remoteCall } from '../core/offline';
 import { useSession } from '../core/session';
@@ -10,9 +10,9 @@ import { FormGrid } from '../shell/FormGrid';
 import { Modal } from '../shell/Modal';
 import { runWithToast } from '../shell/runWithToast';
 import { SwitchRow } from '../shell/SwitchRow';
-import { roleCode, roleHint, roleLabel } from './roles';
+import { roleCode, roleHint, roleLabel } from '../../domain/roles';
 import { agentArgs, agentOf, newAgent, offeredRoles, toggleRole, type AgentFormState } from './team';
-import { REGIONS } from './territory';
+import { REGIONS } from '../../domain/territory';
 
 interface AgentFormProps {
   /** the account to edit; a new one otherwise */

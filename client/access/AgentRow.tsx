@@ -1,9 +1,9 @@
-import type { StaffAccount } from '../../contract/accounts';
+import type { StaffAccount } from '../../contract/team';
 import { Avatar } from '../shell/Avatar';
 import { Badge } from '../shell/Badge';
 import { formatDateTime } from '../shell/format';
 import { RowActions, type RowAction } from '../shell/RowActions';
-import { roleLabel } from './roles';
+import { roleLabel } from '../../domain/roles';
 import { splitRoles } from './team';
 
 interface AgentRowProps {

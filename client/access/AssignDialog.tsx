@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { AssignmentAnswer, StaffAccount } from '../../contract/accounts';
+import type { AssignmentAnswer, StaffAccount } from '../../contract/team';
 import { remoteCall } from '../core/offline';
 import { DialogButtons } from '../shell/DialogButtons';
 import { FormField } from '../shell/FormField';

@@ -1,4 +1,4 @@
-import type { SignedInDevice } from '../../contract/accounts';
+import type { SignedInDevice } from '../../contract/auth';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { formatDateTime } from '../shell/format';

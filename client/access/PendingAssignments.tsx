@@ -1,4 +1,4 @@
-import type { StaffAccount } from '../../contract/accounts';
+import type { StaffAccount } from '../../contract/team';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';

@@ -6,7 +6,7 @@ import { ActionButton } from '../shell/ActionButton';
 import { LoadingBox } from '../shell/LoadingBox';
 import { runWithToast } from '../shell/runWithToast';
 import { columnHeading, copyMatrix, setModule, type ModuleMatrix } from './rightsMatrix';
-import { roleCode, roleLabel } from './roles';
+import { roleCode, roleLabel } from '../../domain/roles';
 import './access.css';
 
 /** The settings tab "Matrice des droits": which modules each role of the facility may open. */

@@ -1,4 +1,4 @@
-import { roleCode, roleHint, roleLabel } from './roles';
+import { roleCode, roleHint, roleLabel } from '../../domain/roles';
 
 interface RoleCardProps {
   role: string;

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type { StaffAccount } from '../../contract/accounts';
+import type { StaffAccount } from '../../contract/team';
 import type { SessionUser } from '../../contract/types';
 import { serverApi } from '../core/serverApi';
 import { SessionContext } from '../core/session';
 import { memoryBackend, setStoreBackend } from '../core/store';
 import { Toaster } from '../shell/Toaster';
-import { ROLES } from './roles';
+import { ROLES } from '../../domain/roles';
 import { TeamPage } from './TeamPage';
 
 const agent = (id: number, role: string, extra: Partial<StaffAccount> = {}): StaffAccount => ({

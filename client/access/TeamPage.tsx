@@ -1,7 +1,7 @@
 // The staff and access screen: the accounts the signed-in user manages, by
 // role, with their creation, edition, activation and attachment elsewhere.
 import { useState } from 'preact/hooks';
-import type { StaffAccount } from '../../contract/accounts';
+import type { StaffAccount } from '../../contract/team';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';

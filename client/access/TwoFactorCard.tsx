@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import type { SecurityState, TwoFactorEnrolment } from '../../contract/accounts';
+import type { TwofaEnrolment } from '../../contract/auth';
+import type { SessionUser } from '../../contract/types';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { restartClient } from '../core/restart';
@@ -24,13 +25,13 @@ interface TwoFactorCardProps {
 /** Turning the time-based sign-in code on and off, and, for the facility administrator, requiring it of every account. */
 export function TwoFactorCard({ restart = restartClient }: TwoFactorCardProps) {
   const { user } = useSession();
-  const me = remoteData<SecurityState>('auth.me');
+  const me = remoteData<SessionUser>('auth.me');
   const state = me.data ?? { totp_enabled: user.totp_enabled, must_setup_2fa: user.must_setup_2fa };
-  const [enrolment, setEnrolment] = useState<TwoFactorEnrolment | null>(null);
+  const [enrolment, setEnrolment] = useState<TwofaEnrolment | null>(null);
   const [code, setCode] = useState('');
 
   const start = async () => {
-    const answer = await runWithToast(() => remoteCall<TwoFactorEnrolment>('twofa.setup'));
+    const answer = await runWithToast(() => remoteCall<TwofaEnrolment>('twofa.setup'));
     if (answer) setEnrolment(answer);
   };
 

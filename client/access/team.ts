@@ -1,8 +1,8 @@
 // The rules of the staff screen that need no screen: which roles it offers,
 // how the list is filtered and counted, and the form record sent back.
-import type { StaffAccount, StaffAccountForm } from '../../contract/accounts';
+import type { StaffAccount, StaffAccountForm } from '../../contract/team';
 import { grantableRoles, hasZoneDistrict, hasZoneRegion } from '../../domain/grants';
-import { rolesOf, type HasRoles } from './roles';
+import { rolesOf, type HasRoles } from '../../domain/roles';
 
 /** The roles the signed-in user may grant: the role cards and the form's choices. */
 export const offeredRoles = (user: HasRoles): readonly string[] => grantableRoles(user);
@@ -17,8 +17,20 @@ export const countMainRole = (accounts: readonly StaffAccount[], role: string) =
 export const splitRoles = (joined: string | null | undefined) => (joined ? joined.split(',').filter(role => role !== '') : []);
 
 /** The form's record: what it edits, extra roles as a list. */
-export interface AgentFormState extends Omit<StaffAccountForm, 'extra_roles'> {
+export interface AgentFormState {
+  id?: number;
+  username: string;
+  password: string;
+  full_name: string;
+  role: string;
   extra_roles: string[];
+  qualification: string;
+  order_number: string;
+  phone: string;
+  email: string;
+  zone_region: string;
+  zone_district: string;
+  hiv_cleared: boolean;
 }
 
 export const newAgent = (): AgentFormState => ({

@@ -7,6 +7,7 @@ import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
+import * as accounts from './migrations/0060-accounts';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001-base': base,
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003-rights-inbox': rightsInbox,
   '0004-visits': visits,
   '0005-counters': counters,
+  '0060-accounts': accounts,
 };
 
 /** The names the first migrations were recorded under before they were numbered. */
@@ -40,7 +42,9 @@ async function renameFormerMigrations(db: Db): Promise<void> {
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrate(db: Db): Promise<void> {
   await renameFormerMigrations(db);
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Each subsystem numbers its migrations in a range of its own, so a lower
+  // number may arrive after a higher one has run: it then runs in its turn.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find(r => r.status === 'Error')?.migrationName ?? '?';
     throw new Error(`Migration ${failed} en échec : ${error instanceof Error ? error.message : String(error)}`);
