@@ -53,6 +53,8 @@ const unexpected = (errors: string[]) => errors.filter(text => !text.startsWith(
 async function shots(page: Page, name: string) {
   for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: width === 390 ? 844 : 860 });
+    // Nothing pushes the page wider than the screen: wide content scrolls inside its own frame.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await screenshot(page, `accounts-${name}-${width}`);
   }
   await page.setViewportSize(WIDE);
@@ -62,6 +64,20 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasText: text });
 const go = (page: Page, address: string) => page.evaluate(target => (location.hash = target), address);
 const navEntry = (page: Page, name: string) => page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('link', { name, exact: true });
+
+/** Enrols two-factor from the account tab with a code computed here; gives the key and the step its code spent. */
+async function enrol(page: Page, shot?: string): Promise<{ secret: string; step: number }> {
+  await page.getByRole('button', { name: 'Activer la double authentification' }).click();
+  await page.getByRole('img', { name: 'QR code à scanner' }).waitFor();
+  if (shot) await shots(page, shot);
+  const secret = ((await page.locator('.secret-key').textContent()) ?? '').replace(/\s/g, '');
+  const step = stepOf(Date.now());
+  const code = codeOfStep(secret, step);
+  await page.getByLabel('Code à 6 chiffres').fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+  await toast(page, 'Double authentification activée : le code vous sera demandé à chaque connexion.').waitFor();
+  return { secret, step };
+}
 
 async function signIn(page: Page, username: string, password: string, code?: string) {
   await page.getByLabel('Identifiant', { exact: true }).fill(username);
@@ -77,6 +93,7 @@ async function signIn(page: Page, username: string, password: string, code?: str
 describe('accounts', () => {
   let admin: { context: BrowserContext; page: Page; errors: string[] };
   let nurse: { context: BrowserContext; page: Page; errors: string[] };
+  let adminSecret: { secret: string; step: number };
 
   test('the administrator creates a nurse and requires two-factor sign-in', async () => {
     admin = await open();
@@ -100,7 +117,10 @@ describe('accounts', () => {
     await expect.poll(() => row.textContent()).toContain('mariam.kabore · IDE · ordre n° ONI-0042');
     await shots(page, 'team');
 
+    // The administrator turns two-factor on for the account first, as the requirement will hold for it too.
     await go(page, '#/parametres?onglet=compte');
+    adminSecret = await enrol(page, 'enrolment');
+    await page.getByText('Active', { exact: true }).waitFor();
     const requirement = page.getByRole('switch', { name: /Exiger la double authentification/ });
     await requirement.click();
     await toast(page, 'Double authentification exigée pour tous les comptes de la structure.').waitFor();
@@ -117,16 +137,11 @@ describe('accounts', () => {
     await go(page, '#/patients');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/parametres?onglet=compte');
 
-    await page.getByRole('button', { name: 'Activer la double authentification' }).click();
-    await page.getByRole('img', { name: 'QR code à scanner' }).waitFor();
-    await shots(page, 'enrolment');
-    const secret = ((await page.locator('.secret-key').textContent()) ?? '').replace(/\s/g, '');
-    const code = codeOfStep(secret, stepOf(Date.now()));
-    await page.getByLabel('Code à 6 chiffres').fill(`${code.slice(0, 3)} ${code.slice(3)}`);
-    await page.getByRole('button', { name: 'Confirmer' }).click();
-    await toast(page, 'Double authentification activée : le code vous sera demandé à chaque connexion.').waitFor();
+    await shots(page, 'required');
+    const restarted = page.waitForEvent('load');
+    await enrol(page);
     // The client starts again and no longer leads to the account tab.
-    await page.waitForEvent('load');
+    await restarted;
     await page.getByRole('button', { name: /^Compte de / }).waitFor();
     await go(page, '#/accueil');
     await heading(page, 'File d’attente').waitFor();
@@ -136,7 +151,8 @@ describe('accounts', () => {
 
   test('a password change signs the other browser out', async () => {
     const second = await open();
-    await signIn(second.page, ADMIN.username, ADMIN.password);
+    // The enrolment spent its step; the next one is within the accepted drift.
+    await signIn(second.page, ADMIN.username, ADMIN.password, codeOfStep(adminSecret.secret, adminSecret.step + 1));
     const { page } = admin;
     await go(page, '#/parametres?onglet=compte');
     await expect.poll(() => page.locator('.device-row').count()).toBe(2);
@@ -156,9 +172,9 @@ describe('accounts', () => {
   test('the unlock code opens the lock', async () => {
     const { page } = admin;
     await go(page, '#/parametres?onglet=compte');
-    const unlock = page.locator('section').filter({ has: heading(page, 'Code de déverrouillage') });
+    const unlock = page.locator('.account-card__section').filter({ has: heading(page, 'Code de déverrouillage') });
     await unlock.getByLabel('Code (4 à 8 chiffres)').fill('2468');
-    await unlock.getByLabel('Mot de passe').fill(ADMIN.password);
+    await unlock.getByLabel('Mot de passe', { exact: true }).fill(ADMIN.password);
     await unlock.getByRole('button', { name: 'Enregistrer le code' }).click();
     await toast(page, 'Code enregistré.').waitFor();
 
@@ -187,8 +203,9 @@ describe('accounts', () => {
 
     await page.getByRole('button', { name: 'Valeurs par défaut' }).click();
     expect(await page.getByRole('checkbox', { name: 'infirmier accueil' }).isChecked()).toBe(true);
+    const saved = page.waitForResponse(response => response.request().postData()?.includes('"roles.save"') === true);
     await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
-    await toast(page, 'Matrice enregistrée.').waitFor();
+    expect((await (await saved).json()).ok).toBe(true);
     await nurse.page.reload();
     await navEntry(nurse.page, 'File d’attente').waitFor();
 

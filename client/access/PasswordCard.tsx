@@ -32,8 +32,6 @@ export function PasswordCard() {
         Mot de passe et appareils
       </h2>
       <form class="account-card__form" onSubmit={event => event.preventDefault()}>
-        {/* lets password managers file the change under the right account */}
-        <input type="text" class="visually-hidden" autoComplete="username" tabIndex={-1} aria-hidden="true" />
         <FormGrid>
           <FormField label="Mot de passe actuel" span={2}>
             <input type="password" autoComplete="current-password" value={form.current} onInput={set('current')} />
