@@ -24,7 +24,7 @@ describe('migrate', () => {
 
     await migrate(db);
     const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute()) as { name: string }[];
-    // later migrations follow the first five
+    // Later migrations run after the renamed ones.
     expect(names.map(row => row.name).slice(0, 5)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters']);
     expect(Object.values(FORMER_NAMES)).toEqual(names.slice(0, 4).map(row => row.name));
     expect(await db.selectFrom('server_settings').select('value').where('key', '=', 'k').executeTakeFirst()).toEqual({ value: 'kept' });
