@@ -9,6 +9,7 @@ import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
 import * as consultation from './migrations/0010-consultation';
 import * as accounts from './migrations/0060-accounts';
+import * as namePrefixes from './migrations/0090-name-prefixes';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001-base': base,
@@ -18,6 +19,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005-counters': counters,
   '0010-consultation': consultation,
   '0060-accounts': accounts,
+  '0090-name-prefixes': namePrefixes,
 };
 
 /** The names the first migrations were recorded under before they were numbered. */
@@ -44,8 +46,9 @@ async function renameFormerMigrations(db: Db): Promise<void> {
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrate(db: Db): Promise<void> {
   await renameFormerMigrations(db);
-  // Each subsystem numbers its migrations in a range of its own, so a lower
-  // number may arrive after a higher one has run: it then runs in its turn.
+  // Each kind of work numbers its migrations in a range of its own (0010–0019
+  // consultation, 0090–0099 mends…): a lower number may land after a higher
+  // one has run, and runs then.
   const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find(r => r.status === 'Error')?.migrationName ?? '?';
