@@ -4,6 +4,7 @@
 // answers another shape, or a screen that sends a wrong argument, does not
 // compile. A name of `calls.ts` not yet in the map takes any arguments and
 // answers `unknown`.
+import type { AuditCalls } from './audit';
 import type { AuthCalls, TwofaCalls } from './auth';
 import type { CallName } from './calls';
 import type { InboxCalls } from './inbox';
@@ -12,7 +13,7 @@ import type { RolesCalls } from './roles';
 import type { CompanyCalls, StructuresCalls } from './structures';
 import type { EncountersCalls, VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, AuditCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

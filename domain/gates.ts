@@ -25,3 +25,9 @@ export const REQUEUE_ROLES = ['accueil', 'admin_fs'] as const satisfies readonly
 
 /** Those who open a consultation. */
 export const CONSULTATION_ROLES = CLINICAL_ROLES;
+
+/** Those who read the audit journal, its emergency openings, and check its chain. */
+export const AUDIT_ROLES = ['auditeur', 'admin_fs', 'inspection'] as const satisfies readonly RoleKey[];
+
+/** Of those, who reads the whole country's journal from a national structure (the others read their structure's). */
+export const NATIONAL_AUDIT_ROLES = ['auditeur', 'inspection'] as const satisfies readonly RoleKey[];
