@@ -11,9 +11,11 @@ import type { InboxCalls } from './inbox';
 import type { PatientsCalls } from './patients';
 import type { RolesCalls } from './roles';
 import type { CompanyCalls, StructuresCalls } from './structures';
-import type { EncountersCalls, VisitsCalls } from './visits';
+import type { EncountersCalls } from './encounters';
+import type { PharmacyCalls } from './pharmacy';
+import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, AuditCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, PharmacyCalls, AuditCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;
