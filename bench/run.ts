@@ -36,6 +36,7 @@ if (wanted('api')) {
 for (const [key, path, exported] of [
   ['overlay', 'bench/overlay.bench.ts', 'benchOverlay'],
   ['patients', 'bench/patients.bench.ts', 'benchPatients'],
+  ['crowded', 'bench/crowded.bench.ts', 'benchCrowdedSearch'],
 ] as const) {
   if (!wanted(key)) continue;
   const bench = await optional(path, exported);

@@ -5,12 +5,15 @@ import * as base from './migrations/2026-12-22-base';
 import * as patients from './migrations/2026-12-22-patients';
 import * as rightsInbox from './migrations/2026-12-22-rights-inbox';
 import * as visits from './migrations/2026-12-22-visits';
+import * as nameWords from './migrations/0090-patient-name-words';
 
 const MIGRATIONS: Record<string, Migration> = {
   '2026-12-22-base': base,
   '2026-12-22-patients': patients,
   '2026-12-22-rights-inbox': rightsInbox,
   '2026-12-22-visits': visits,
+  // Keyed to sort after the day's first migrations until they take their sequence numbers.
+  '2026-12-22-zz-0090-patient-name-words': nameWords,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -15,6 +15,7 @@ import { notify } from '../inbox';
 import { refuse } from '../refuse';
 import { OPEN_GATE, assertRegisterOpen, followedHere, nnisOrRefuse, patientByNnis } from './access';
 import { checkAccessCode, type CodeCheck } from './accessCode';
+import { indexNamesFor } from './nameIndex';
 import { checkOpenThrottle, recordOpenFailure, type OpenAttempt } from './openThrottle';
 import { birthYearOf } from './present';
 
@@ -106,6 +107,7 @@ export const patientsOpen = defineCall({
         return { refusal, status: 403 };
       }
       await trx.insertInto('patient_structures').values({ patient_id: patient.id, company_id: ctx.structureId, mode: args.mode, since: ctx.now.toISOString() }).execute();
+      await indexNamesFor(trx, ctx.structureId, patient);
       await journal(trx, ctx, 'patients.open', { patient_id: patient.id, mode: args.mode }, patient.nnis);
       return { id: patient.id };
     });
