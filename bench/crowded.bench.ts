@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../server/app';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/fixtures';
+import { buildApp } from '../server/core/web/app';
+import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { generatePatients, insertGeneratedPatients } from '../server/patients/generator';
-import { testConfig } from '../server/testing';
+import { testConfig } from '../server/testing/server';
 
 const HERE = 2_000;
 const ELSEWHERE = 200_000;

@@ -4,8 +4,8 @@
 // the national one grows. Every write of a record's names, and every new
 // structure that follows it, rewrites its rows in the same transaction.
 import { sql, type ExpressionBuilder } from 'kysely';
-import type { DbOrTrx } from '../db/database';
-import type { Database, PatientNameWordsTable } from '../db/schema';
+import type { DbOrTrx } from '../core/db/database';
+import type { Database, PatientNameWordsTable } from '../core/db/schema';
 import { foldedWords } from './fold';
 
 /** The rows of one patient's names for the structures given. */
