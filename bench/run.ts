@@ -1,4 +1,5 @@
 // npm run bench: every measurement of the project, printed as one table per bench.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,10 +34,15 @@ if (wanted('api')) {
   const result = await benchApi();
   print(result.name, result.figures);
 }
+// The browser benches run the server as npm start does: compiled.
+if (wanted('phone') || wanted('queue')) execFileSync(process.execPath, [join(root, 'scripts/build.mjs')], { stdio: 'inherit' });
+
 for (const [key, path, exported] of [
   ['overlay', 'bench/overlay.bench.ts', 'benchOverlay'],
   ['patients', 'bench/patients.bench.ts', 'benchPatients'],
   ['crowded', 'bench/crowded.bench.ts', 'benchCrowdedSearch'],
+  ['queue', 'bench/queue.bench.ts', 'benchQueue'],
+  ['phone', 'bench/phone.bench.ts', 'benchPhone'],
 ] as const) {
   if (!wanted(key)) continue;
   const bench = await optional(path, exported);
