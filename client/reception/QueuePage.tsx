@@ -1,6 +1,7 @@
 // The day's waiting queue of the facility, in the server's order, and the
 // actions that move each visit along.
-import type { EncounterStarted, VisitRow } from '../../contract/visits';
+import type { EncounterStarted } from '../../contract/encounters';
+import type { VisitRow } from '../../contract/visits';
 import { useState } from 'preact/hooks';
 import { navigate } from '../core/location';
 import { remoteCall } from '../core/offline';

@@ -6,6 +6,7 @@ import * as base from './migrations/0001-base';
 import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
+import * as nameWords from './migrations/0090-patient-name-words';
 
 // The four first migrations, under the names they had before they were numbered.
 const FORMER: Record<string, Migration> = {
@@ -24,9 +25,23 @@ describe('migrate', () => {
 
     await migrate(db);
     const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute()) as { name: string }[];
-    expect(names.map(row => row.name)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters', '0090-patient-name-words']);
+    // Later migrations run after the renamed ones.
+    expect(names.map(row => row.name).slice(0, 5)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters']);
     expect(Object.values(FORMER_NAMES)).toEqual(names.slice(0, 4).map(row => row.name));
     expect(await db.selectFrom('server_settings').select('value').where('key', '=', 'k').executeTakeFirst()).toEqual({ value: 'kept' });
+    await db.destroy();
+  });
+
+  test('a migration of an earlier range that lands after a later range’s runs all the same', async () => {
+    const db = openDatabase(':memory:');
+    // A database that ran the name index before the counters and the consultation landed.
+    const ran = { '0001-base': base, '0002-patients': patients, '0003-rights-inbox': rightsInbox, '0004-visits': visits, '0090-patient-name-words': nameWords };
+    const { error } = await new Migrator({ db, provider: { getMigrations: async () => ran } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    await migrate(db);
+    const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as { name: string }[];
+    expect(names.map(row => row.name)).toContain('0005-counters');
+    expect(names.map(row => row.name)).toContain('0010-consultation');
     await db.destroy();
   });
 

@@ -7,6 +7,7 @@ import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
+import * as consultation from './migrations/0010-consultation';
 import * as nameWords from './migrations/0090-patient-name-words';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003-rights-inbox': rightsInbox,
   '0004-visits': visits,
   '0005-counters': counters,
+  '0010-consultation': consultation,
   '0090-patient-name-words': nameWords,
 };
 
@@ -42,7 +44,9 @@ async function renameFormerMigrations(db: Db): Promise<void> {
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrate(db: Db): Promise<void> {
   await renameFormerMigrations(db);
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Each subsystem numbers its migrations in its own range, so a range's next
+  // migration may land after a later range's first: they touch different tables.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find(r => r.status === 'Error')?.migrationName ?? '?';
     throw new Error(`Migration ${failed} en échec : ${error instanceof Error ? error.message : String(error)}`);
