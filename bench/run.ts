@@ -13,7 +13,8 @@ const wanted = (name: string) => only.length === 0 || only.includes(name);
 
 function print(name: string, figures: Record<string, unknown>) {
   console.log(`\n## ${name}`);
-  for (const [key, value] of Object.entries(figures)) console.log(`${key.padEnd(28)} ${Array.isArray(value) ? value.join(', ') : value}`);
+  const width = Math.max(28, ...Object.keys(figures).map(key => key.length + 1));
+  for (const [key, value] of Object.entries(figures)) console.log(`${key.padEnd(width)} ${Array.isArray(value) ? value.join(', ') : value}`);
 }
 
 type Bench = () => Promise<{ name: string; figures: Record<string, unknown> }>;

@@ -1,4 +1,4 @@
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { openDatabase } from './database';
 import { FORMER_NAMES, migrate } from './migrate';
@@ -6,7 +6,8 @@ import * as base from './migrations/0001-base';
 import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
-import * as nameWords from './migrations/0090-patient-name-words';
+import * as namePrefixes from './migrations/0090-name-prefixes';
+import * as nameWords from './migrations/0091-patient-name-words';
 
 // The four first migrations, under the names they had before they were numbered.
 const FORMER: Record<string, Migration> = {
@@ -34,8 +35,8 @@ describe('migrate', () => {
 
   test('a migration of an earlier range that lands after a later range’s runs all the same', async () => {
     const db = openDatabase(':memory:');
-    // A database that ran the name index before the counters and the consultation landed.
-    const ran = { '0001-base': base, '0002-patients': patients, '0003-rights-inbox': rightsInbox, '0004-visits': visits, '0090-patient-name-words': nameWords };
+    // A database that ran the name indexes before the counters and the consultation landed.
+    const ran = { '0001-base': base, '0002-patients': patients, '0003-rights-inbox': rightsInbox, '0004-visits': visits, '0090-name-prefixes': namePrefixes, '0091-patient-name-words': nameWords };
     const { error } = await new Migrator({ db, provider: { getMigrations: async () => ran } }).migrateToLatest();
     expect(error).toBeUndefined();
     await migrate(db);
@@ -67,6 +68,21 @@ describe('migrate', () => {
     }
     await migrate(db);
     expect(await db.selectFrom('counters').selectAll().execute()).toEqual([{ scope: 'visits.ticket', key: `${company.id}:2027-01-05`, value: 7 }]);
+    await db.destroy();
+  });
+
+  test('the name index is made anew with four-letter prefixes, its names kept', async () => {
+    const db = openDatabase(':memory:');
+    // Up to that migration only: the index scoped by structure replaces it afterwards.
+    const upTo = { '0001-base': base, '0002-patients': patients, '0003-rights-inbox': rightsInbox, '0004-visits': visits, '0090-name-prefixes': namePrefixes };
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => upTo } });
+    await migrator.migrateTo('0004-visits');
+    await sql`INSERT INTO patients_fts (rowid, names) VALUES (7, 'ouedraogo awa'), (8, 'sawadogo issouf')`.execute(db);
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    const table = await sql<{ sql: string }>`SELECT sql FROM sqlite_master WHERE name = 'patients_fts'`.execute(db);
+    expect(table.rows[0].sql).toContain("prefix = '2 3 4'");
+    const found = await sql<{ rowid: number }>`SELECT rowid FROM patients_fts WHERE patients_fts MATCH '"oued"*'`.execute(db);
+    expect(found.rows).toEqual([{ rowid: 7 }]);
     await db.destroy();
   });
 });

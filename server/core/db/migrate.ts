@@ -8,7 +8,8 @@ import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
 import * as consultation from './migrations/0010-consultation';
-import * as nameWords from './migrations/0090-patient-name-words';
+import * as namePrefixes from './migrations/0090-name-prefixes';
+import * as nameWords from './migrations/0091-patient-name-words';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001-base': base,
@@ -17,7 +18,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0004-visits': visits,
   '0005-counters': counters,
   '0010-consultation': consultation,
-  '0090-patient-name-words': nameWords,
+  '0090-name-prefixes': namePrefixes,
+  '0091-patient-name-words': nameWords,
 };
 
 /** The names the first migrations were recorded under before they were numbered. */
@@ -44,8 +46,9 @@ async function renameFormerMigrations(db: Db): Promise<void> {
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrate(db: Db): Promise<void> {
   await renameFormerMigrations(db);
-  // Each subsystem numbers its migrations in its own range, so a range's next
-  // migration may land after a later range's first: they touch different tables.
+  // Each kind of work numbers its migrations in a range of its own (0010–0019
+  // consultation, 0090–0099 mends…): a lower number may land after a higher
+  // one has run, and runs then.
   const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find(r => r.status === 'Error')?.migrationName ?? '?';

@@ -11,7 +11,7 @@ import { buildApp } from './app';
 import { defineCall } from '../defineCall';
 import { makeTestCertificate } from '../../testing/certificate';
 import { facilityWith, openTestDatabase, testConfig, testServer, type Facility, type TestServer } from '../../testing/server';
-import { chosenEncoding, COMPRESS_FROM_BYTES } from './compression';
+import { chosenEncoding, COMPRESS_FROM_BYTES, IN_PLACE_UP_TO_BYTES } from './compression';
 import { tagMatches } from './unchanged';
 
 const decode = (body: Buffer, encoding: string | undefined) =>
@@ -107,6 +107,14 @@ describe('API answers', () => {
     const envelope = JSON.parse(decode(response.rawPayload, encoding));
     expect(envelope.data).toHaveLength(400);
     if (encoding) expect(response.rawPayload.length).toBeLessThan(JSON.stringify(envelope).length / 4);
+  });
+
+  test('an answer too large to compress in place is compressed on the thread pool, whole', async () => {
+    const response = await call('audit.list', { rows: 9000 }, { 'accept-encoding': 'br' });
+    expect(response.headers['content-encoding']).toBe('br');
+    const text = decode(response.rawPayload, 'br');
+    expect(Buffer.byteLength(text)).toBeGreaterThan(IN_PLACE_UP_TO_BYTES);
+    expect(JSON.parse(text).data).toHaveLength(9000);
   });
 
   test('a short answer and a refusal stay plain', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { searchByName } from '../../../calls/patients/search';
 import { createStructure, openTestDatabase } from '../../../testing/fixtures';
 import { admitPatient } from '../../../testing/visits';
-import { up } from './0090-patient-name-words';
+import { up } from './0091-patient-name-words';
 
 describe('the name index scoped by structure', () => {
   test('is filled, at migration, from the records each structure follows', async () => {

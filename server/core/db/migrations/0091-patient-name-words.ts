@@ -1,6 +1,6 @@
 // The name index scoped by structure: a search by name reads the words of the
 // structure's own patients, not the national register's. It replaces the
-// full-text index of every patient's names.
+// full-text index of every patient's names (and its prefix tables).
 import { sql, type Kysely } from 'kysely';
 import { nameWordRows } from '../../../patients/nameIndex';
 
