@@ -24,7 +24,7 @@ describe('migrate', () => {
 
     await migrate(db);
     const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute()) as { name: string }[];
-    expect(names.map(row => row.name)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters']);
+    expect(names.map(row => row.name)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters', '0006-journal-head']);
     expect(Object.values(FORMER_NAMES)).toEqual(names.slice(0, 4).map(row => row.name));
     expect(await db.selectFrom('server_settings').select('value').where('key', '=', 'k').executeTakeFirst()).toEqual({ value: 'kept' });
     await db.destroy();

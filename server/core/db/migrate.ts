@@ -7,6 +7,7 @@ import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
+import * as journalHead from './migrations/0006-journal-head';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001-base': base,
@@ -14,6 +15,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003-rights-inbox': rightsInbox,
   '0004-visits': visits,
   '0005-counters': counters,
+  '0006-journal-head': journalHead,
 };
 
 /** The names the first migrations were recorded under before they were numbered. */

@@ -331,6 +331,13 @@ export interface CountersTable {
   value: number;
 }
 
+/** The journal's head, one row (id 1): its last entry's hash and how many entries it holds. */
+export interface JournalHeadTable {
+  id: number;
+  hash: string;
+  count: number;
+}
+
 export interface Database {
   companies: CompaniesTable;
   users: UsersTable;
@@ -354,6 +361,7 @@ export interface Database {
   patient_open_failures: PatientOpenFailuresTable;
   messages: MessagesTable;
   counters: CountersTable;
+  journal_head: JournalHeadTable;
 }
 
 export type CompanyRow = Selectable<CompaniesTable>;

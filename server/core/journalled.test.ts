@@ -1,0 +1,101 @@
+// Every write call leaves exactly one journal entry, named like the call. A
+// write call added to the registry fails here until it has a case below.
+import { beforeEach, describe, expect, test } from 'vitest';
+import { isReadCall } from '../../contract/calls';
+import { codeAt } from './security/totp';
+import { IMPLEMENTED_CALLS } from './registry';
+import { createPatient, patientForm } from '../testing/patients';
+import { createAccount, createStructure, facilityWith, testServer, tokenFor, TEST_PASSWORD, type Facility, type TestServer } from '../testing/server';
+import { enrol, midStep, TOTP_STEP_MS } from '../testing/twofa';
+import { admitPatient } from '../testing/visits';
+
+let server: TestServer;
+let reception: Facility;
+
+beforeEach(async () => {
+  server = await testServer({ notify: { send: async () => ({ ok: true }) } });
+  server.clock.set(midStep(Date.now()));
+  reception = await facilityWith({ role: 'accueil', server });
+});
+
+const visitOf = async (agent: Facility) => {
+  const patient = await admitPatient(server.db, agent.companyId);
+  const visit = await agent.call('visits.create', { patient_id: patient.id, service: 'Consultation générale' });
+  return visit.data.id;
+};
+
+const elsewhere = async () => {
+  const other = await facilityWith({ role: 'accueil', server });
+  return createPatient(other, { phone: '70 11 22 33' });
+};
+
+type Made = Promise<{ ok: boolean; error?: string }>;
+const ready = (make: () => Made) => async () => make;
+
+/** Each write call: readies its state, then gives the successful call to make. */
+const WRITES: Record<string, () => Promise<() => Made>> = {
+  'auth.unlock': ready(() => reception.call('auth.unlock', { secret: TEST_PASSWORD })),
+  'twofa.setup': ready(() => reception.call('twofa.setup')),
+  'twofa.enable': async () => {
+    const { data } = await reception.call('twofa.setup');
+    return () => reception.call('twofa.enable', { code: codeAt(data.secret, server.clock.now()) });
+  },
+  'twofa.disable': async () => {
+    const secret = await enrol(reception, server);
+    server.clock.advance(TOTP_STEP_MS);
+    return () => reception.call('twofa.disable', { code: codeAt(secret, server.clock.now()) });
+  },
+  'structures.switch': async () => {
+    const second = await createStructure(server.db);
+    const doctor = await createAccount(server.db, { role: 'medecin', company_id: reception.companyId, also_in: [second.id] });
+    const token = await tokenFor(server.db, doctor);
+    return () => server.call(token, 'structures.switch', { company_id: second.id });
+  },
+  'inbox.read': ready(() => reception.call('inbox.read', {})),
+  'visits.create': async () => {
+    const patient = await admitPatient(server.db, reception.companyId);
+    return () => reception.call('visits.create', { patient_id: patient.id, service: 'Consultation générale' });
+  },
+  'visits.setStatus': async () => {
+    const id = await visitOf(reception);
+    return () => reception.call('visits.setStatus', { id, status: 'appele' });
+  },
+  'encounters.start': async () => {
+    const id = await visitOf(reception);
+    const doctor = await reception.colleague({ role: 'medecin' });
+    return () => doctor.call('encounters.start', { visit_id: id });
+  },
+  'patients.open': async () => {
+    const { nnis } = await elsewhere();
+    return () => reception.call('patients.open', { nnis, mode: 'urgence', reason: 'Patient inconscient' });
+  },
+  'patients.requestCode': async () => {
+    const { nnis } = await elsewhere();
+    return () => reception.call('patients.requestCode', { nnis });
+  },
+  'patients.create': ready(() => reception.call('patients.create', { ...patientForm(), confirmed_not_duplicate: true })),
+  'patients.update': async () => {
+    const { id } = await createPatient(reception);
+    const { data } = await reception.call('patients.get', { id });
+    return () => reception.call('patients.update', { ...data.patient, village: 'Réo', reason: 'Adresse corrigée' });
+  },
+  'patients.reserve': ready(() => reception.call('patients.reserve', { count: 2 })),
+};
+
+const writeCalls = IMPLEMENTED_CALLS.map(call => call.name).filter(name => !isReadCall(name));
+
+describe('journalled writes', () => {
+  test('every write call of the registry has its case, and declares its entry', () => {
+    expect(Object.keys(WRITES).sort()).toEqual([...writeCalls].sort());
+    for (const call of IMPLEMENTED_CALLS.filter(c => !isReadCall(c.name))) expect(call.journal, call.name).toBeTypeOf('function');
+  });
+
+  test.each(writeCalls)('%s leaves one entry named like it', async name => {
+    const make = await WRITES[name]();
+    const before = await server.db.selectFrom('audit_journal').select('id').orderBy('id', 'desc').limit(1).executeTakeFirst();
+    const answer = await make();
+    expect(answer.ok, answer.error).toBe(true);
+    const after = await server.db.selectFrom('audit_journal').select('action').where('id', '>', before?.id ?? 0).execute();
+    expect(after.map(entry => entry.action)).toEqual([name]);
+  });
+});
