@@ -71,6 +71,7 @@ export async function dispatchCall(deps: DispatchDeps, { body, token, ip, now }:
   const args: unknown = parseArgs(call.args, rawArgs);
 
   const audit: AuditNotes = { nnis: null, facts: {}, replayed: false };
+  const afterwards: ((db: Db) => Promise<void>)[] = [];
   const ctx: CallContext = {
     user: live.user,
     sessionUser: await sessionUserOf(db, live.user, live.session.company_id),
@@ -81,8 +82,11 @@ export async function dispatchCall(deps: DispatchDeps, { body, token, ip, now }:
     config,
     notify,
     audit,
+    afterCommit: work => afterwards.push(work),
   };
   if (ctx.sessionUser.must_setup_2fa && !call.beforeTwoFactor) refuse(TWO_FACTOR_FIRST, 403);
   const prepared = call.before ? await call.before(ctx, args, db) : undefined;
-  return runInTransaction(db, call, ctx, args, prepared);
+  const answer = await runInTransaction(db, call, ctx, args, prepared);
+  for (const work of afterwards) await work(db);
+  return answer;
 }

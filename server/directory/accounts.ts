@@ -23,6 +23,22 @@ export interface AccountFields {
   zone_district?: string;
   hiv_cleared?: boolean;
   now: Date;
+  /** the password's hash, made before the transaction by `hashNewPassword` */
+  password_hash: string | null;
+}
+
+/**
+ * The hash of a new password that meets the rule, or null for one that does
+ * not (refused by `insertAccount` in its turn). Hashing is slow on purpose: it
+ * is done before the transaction opens, so that nobody waits on it.
+ */
+export async function hashNewPassword(password: string): Promise<string | null> {
+  try {
+    checkNewPassword(password);
+  } catch {
+    return null;
+  }
+  return hashPassword(password);
 }
 
 export const DUPLICATE_USERNAME = 'Cet identifiant est déjà utilisé : choisissez-en un autre.';
@@ -39,6 +55,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
   if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
+  if (fields.password_hash === null) throw new Error('password hashed before the transaction');
   const at = fields.now.toISOString();
   const user = await trx
     .insertInto('users')
@@ -48,7 +65,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       full_name: fields.full_name.trim(),
       phone: fields.phone?.trim() ?? '',
       email: fields.email?.trim() ?? '',
-      password_hash: await hashPassword(fields.password),
+      password_hash: fields.password_hash,
       role: fields.role,
       extra_roles: fields.extra_roles ?? '',
       lang: fields.lang ?? 'fr',

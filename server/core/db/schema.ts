@@ -316,7 +316,7 @@ export interface MessagesTable {
   purpose: string;
   /** secrets masked */
   text: string;
-  /** envoye, erreur, or non_envoye while no gateway is plugged in */
+  /** en_attente until the gateway answers; then envoye, erreur, or non_envoye while no gateway is plugged in */
   status: string;
   error: string;
 }
