@@ -15,14 +15,15 @@ describe('the caller kept for reads', () => {
     expect((await server.call(token, 'auth.me')).status).toBe(401);
   });
 
-  test('a session ended elsewhere (by another server process) is refused to writes at once, to reads within the delay', async () => {
+  test.each([
+    ['a write, at once', 0, 'inbox.read'],
+    ['a read, within the delay', 2001, 'auth.me'],
+  ] as const)('a session ended by another server process is refused to %s', async (_, wait, name) => {
     const server = await testServer({ callerCacheMs: 2000 });
     const nurse = await facilityWith({ role: 'infirmier', server });
-    const midwife = await nurse.colleague({ role: 'sagefemme' });
-    for (const agent of [nurse, midwife]) expect((await agent.call('auth.me')).ok).toBe(true);
+    expect((await nurse.call('auth.me')).ok).toBe(true);
     await server.db.updateTable('sessions').set({ ended_at: server.clock.now().toISOString() }).execute();
-    expect((await nurse.call('inbox.read', {})).status).toBe(401);
-    server.clock.advance(2001);
-    expect((await midwife.call('auth.me')).status).toBe(401);
+    server.clock.advance(wait);
+    expect((await nurse.callRaw(name, {})).status).toBe(401);
   });
 });
