@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { PAGE_CONTENT_POLICY } from './server/core/web/contentPolicy';
+import { precompress } from './scripts/precompress.ts';
 
 // The built page carries the server's content policy itself too, for the
 // desktop shell, which opens it from a file where no server sets the header.
@@ -17,7 +18,7 @@ const contentPolicyMeta = (): Plugin => ({
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [preact(), contentPolicyMeta()],
+  plugins: [preact(), contentPolicyMeta(), precompress()],
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

@@ -1,4 +1,5 @@
-// Starts the health-record server: node --import tsx server/main.ts
+// Starts the health-record server: node dist/server/main.js once built (npm run build),
+// or node --import tsx server/main.ts from the sources.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './core/web/app';

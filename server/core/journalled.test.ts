@@ -8,6 +8,8 @@ import { createPatient, patientForm } from '../testing/patients';
 import { createAccount, createStructure, facilityWith, testServer, tokenFor, TEST_PASSWORD, type Facility, type TestServer } from '../testing/server';
 import { enrol, midStep, TOTP_STEP_MS } from '../testing/twofa';
 import { admitPatient } from '../testing/visits';
+import { consultationDesk, type ConsultationDesk } from '../testing/encounters';
+import type { Db } from './db/database';
 
 let server: TestServer;
 let reception: Facility;
@@ -30,10 +32,19 @@ const elsewhere = async () => {
 };
 
 type Made = Promise<{ ok: boolean; error?: string }>;
+/** The call to make, and the database of the server it is made on when not the shared one. */
+type Ready = (() => Made) | { make: () => Made; db: Db };
 const ready = (make: () => Made) => async () => make;
 
+// A consultation's writes: a fresh desk, with a draft note for the visit.
+const atDesk = (make: (desk: ConsultationDesk) => Made, readyDesk?: (desk: ConsultationDesk) => Promise<unknown>) => async (): Promise<Ready> => {
+  const desk = await consultationDesk();
+  await readyDesk?.(desk);
+  return { make: () => make(desk), db: desk.server.db };
+};
+
 /** Each write call: readies its state, then gives the successful call to make. */
-const WRITES: Record<string, () => Promise<() => Made>> = {
+const WRITES: Record<string, () => Promise<Ready>> = {
   'auth.unlock': ready(() => reception.call('auth.unlock', { secret: TEST_PASSWORD })),
   'twofa.setup': ready(() => reception.call('twofa.setup')),
   'twofa.enable': async () => {
@@ -80,6 +91,24 @@ const WRITES: Record<string, () => Promise<() => Made>> = {
     return () => reception.call('patients.update', { ...data.patient, village: 'Réo', reason: 'Adresse corrigée' });
   },
   'patients.reserve': ready(() => reception.call('patients.reserve', { count: 2 })),
+  'encounters.save': atDesk(desk => desk.save({ motif: 'Fièvre' })),
+  'encounters.sign': atDesk(
+    desk => desk.doctor.call('encounters.sign', { id: desk.encounterId }),
+    desk => desk.save({ motif: 'Fièvre' }),
+  ),
+  'encounters.addendum': atDesk(
+    desk => desk.doctor.call('encounters.addendum', { id: desk.encounterId, text: 'Revu à J1.' }),
+    async desk => {
+      await desk.save({ motif: 'Fièvre' });
+      await desk.doctor.call('encounters.sign', { id: desk.encounterId });
+    },
+  ),
+  'encounters.prescribe': atDesk(desk =>
+    desk.doctor.call('encounters.prescribe', { encounter_id: desk.encounterId, lines: [{ dci: 'Paracétamol', posology: '1 cp x 3/j', duration: '3 jours', qty: 9 }] }),
+  ),
+  'encounters.orderExams': atDesk(desk =>
+    desk.doctor.call('encounters.orderExams', { encounter_id: desk.encounterId, exams: ['NFS'], clinical: '', priority: 'routine' } as never),
+  ),
 };
 
 const writeCalls = IMPLEMENTED_CALLS.map(call => call.name).filter(name => !isReadCall(name));
@@ -91,11 +120,12 @@ describe('journalled writes', () => {
   });
 
   test.each(writeCalls)('%s leaves one entry named like it', async name => {
-    const make = await WRITES[name]();
-    const before = await server.db.selectFrom('audit_journal').select('id').orderBy('id', 'desc').limit(1).executeTakeFirst();
+    const prepared = await WRITES[name]();
+    const { make, db } = typeof prepared === 'function' ? { make: prepared, db: server.db } : prepared;
+    const before = await db.selectFrom('audit_journal').select('id').orderBy('id', 'desc').limit(1).executeTakeFirst();
     const answer = await make();
     expect(answer.ok, answer.error).toBe(true);
-    const after = await server.db.selectFrom('audit_journal').select('action').where('id', '>', before?.id ?? 0).execute();
+    const after = await db.selectFrom('audit_journal').select('action').where('id', '>', before?.id ?? 0).execute();
     expect(after.map(entry => entry.action)).toEqual([name]);
   });
 });
