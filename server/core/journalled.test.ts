@@ -91,6 +91,39 @@ const WRITES: Record<string, () => Promise<Ready>> = {
     return () => reception.call('patients.update', { ...data.patient, village: 'Réo', reason: 'Adresse corrigée' });
   },
   'patients.reserve': ready(() => reception.call('patients.reserve', { count: 2 })),
+  'auth.changePassword': ready(() => reception.call('auth.changePassword', { current: TEST_PASSWORD, next: 'nouveau-mot-de-passe' })),
+  'auth.setPin': ready(() => reception.call('auth.setPin', { pin: '2468', password: TEST_PASSWORD })),
+  'auth.setLang': ready(() => reception.call('auth.setLang', { lang: 'en' })),
+  'auth.revokeSession': async () => {
+    const phone = await tokenFor(server.db, reception.user, { device: 'Téléphone' });
+    const devices = (await server.call(phone, 'auth.sessions')).data;
+    const other = devices.find(device => !device.current)!;
+    return () => server.call(phone, 'auth.revokeSession', { id: other.id });
+  },
+  'roles.save': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const { matrix } = (await admin.call('roles.get')).data;
+    return () => admin.call('roles.save', { matrix: { ...matrix, accueil: ['patients'] } });
+  },
+  'team.save': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    return () => admin.call('team.save', { username: 'nouvel.agent@essai.bf', password: 'provisoire-2026', full_name: 'Nouvel Agent', role: 'infirmier', extra_roles: '' });
+  },
+  'team.setActive': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const nurse = await admin.colleague({ role: 'infirmier' });
+    return () => admin.call('team.setActive', { id: nurse.user.id, active: false });
+  },
+  'team.assign': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const other = await facilityWith({ role: 'admin_fs', server });
+    const nurse = await admin.colleague({ role: 'infirmier' });
+    return () => admin.call('team.assign', { user_id: nurse.user.id, code: other.company.code });
+  },
+  'company.require2fa': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    return () => admin.call('company.require2fa', { on: true });
+  },
   'encounters.save': atDesk(desk => desk.save({ motif: 'Fièvre' })),
   'encounters.sign': atDesk(
     desk => desk.doctor.call('encounters.sign', { id: desk.encounterId }),

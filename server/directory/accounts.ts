@@ -22,9 +22,15 @@ export interface AccountFields {
   zone_region?: string;
   zone_district?: string;
   hiv_cleared?: boolean;
+  qualification?: string;
+  order_number?: string;
   now: Date;
-  /** the password's hash, made before the transaction by `hashNewPassword` */
-  password_hash: string | null;
+  /**
+   * The password already hashed, before the transaction (`hashNewPassword`):
+   * hashing is slow on purpose. `password` is still checked against the rule;
+   * null when it failed the rule, which refuses it in its turn.
+   */
+  passwordHash: string | null;
 }
 
 /**
@@ -55,7 +61,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
   if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
-  if (fields.password_hash === null) throw new Error('password hashed before the transaction');
+  if (fields.passwordHash === null) throw new Error('password hashed before the transaction');
   const at = fields.now.toISOString();
   const user = await trx
     .insertInto('users')
@@ -65,7 +71,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       full_name: fields.full_name.trim(),
       phone: fields.phone?.trim() ?? '',
       email: fields.email?.trim() ?? '',
-      password_hash: fields.password_hash,
+      password_hash: fields.passwordHash,
       role: fields.role,
       extra_roles: fields.extra_roles ?? '',
       lang: fields.lang ?? 'fr',
@@ -73,6 +79,8 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       zone_region: fields.zone_region ?? '',
       zone_district: fields.zone_district ?? '',
       hiv_cleared: flag(fields.hiv_cleared === true),
+      qualification: fields.qualification?.trim() ?? '',
+      order_number: fields.order_number?.trim() ?? '',
       created_at: at,
     })
     .returningAll()

@@ -7,9 +7,9 @@ import type { DbOrTrx } from '../core/db/database';
 import { isSet } from '../core/db/flags';
 import { prepared } from '../core/db/prepared';
 import type { CompanyRow, SessionRow, UserRow } from '../core/db/schema';
-import { SESSION_IDLE_LIMIT_MS } from '../core/security/sessions';
+import { SESSION_IDLE_LIMIT_MS, sessionOfToken } from '../core/security/sessions';
 import { sha256 } from '../core/security/tokens';
-import { sessionUserFrom } from './sessionUser';
+import { sessionUserFrom, sessionUserOf } from './sessionUser';
 
 /** Every column of a row, checked by the compiler against the schema: a column added there and missed here fails to compile. */
 const allColumns =
@@ -21,6 +21,7 @@ const SESSION_COLUMNS = allColumns<SessionRow>()(['id', 'token_hash', 'user_id',
 const USER_COLUMNS = allColumns<UserRow>()([
   'id', 'username', 'username_key', 'full_name', 'phone', 'email', 'password_hash', 'role', 'extra_roles', 'lang', 'active', 'company_id',
   'totp_secret', 'totp_pending', 'totp_enabled', 'totp_last_step', 'pin_hash', 'zone_region', 'zone_district', 'hiv_cleared', 'last_login_at', 'created_at',
+  'qualification', 'order_number', 'enrol_2fa', 'active_from',
 ]);
 const COMPANY_COLUMNS = allColumns<CompanyRow>()(['id', 'name', 'type', 'sector', 'status', 'code', 'region_code', 'district', 'phone', 'settings', 'created_at']);
 
@@ -43,9 +44,15 @@ const callerRow = prepared((db, tokenHash: string) =>
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .leftJoin('companies', 'companies.id', 'sessions.company_id')
     .select([...aliased('sessions', 's_', SESSION_COLUMNS), ...aliased('users', 'u_', USER_COLUMNS), ...aliased('companies', 'c_', COMPANY_COLUMNS)])
-    .select(eb =>
+    .select(eb => [
       eb.selectFrom('user_companies').select(eb.fn.countAll<number>().as('n')).whereRef('user_companies.user_id', '=', 'sessions.user_id').as('schools'),
-    )
+      eb
+        .selectFrom('user_companies')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('user_companies.user_id', '=', 'sessions.user_id')
+        .whereRef('user_companies.company_id', '=', 'sessions.company_id')
+        .as('assigned'),
+    ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.ended_at', 'is', null),
 );
@@ -58,6 +65,11 @@ export async function callerOfToken(db: DbOrTrx, token: string | null, now: Date
   const session = pick<SessionRow>(row, 's_', SESSION_COLUMNS);
   const user = pick<UserRow>(row, 'u_', USER_COLUMNS);
   if (now.getTime() - Date.parse(session.last_used_at) > SESSION_IDLE_LIMIT_MS || !isSet(user.active)) return null;
+  // An assignment removed since: the session moves to a structure the account may still use, or ends.
+  if (Number(row.assigned) === 0) {
+    const moved = await sessionOfToken(db, token, now);
+    return moved && { ...moved, sessionUser: await sessionUserOf(db, moved.user, moved.session.company_id) };
+  }
   const company = row.c_id === null ? undefined : pick<CompanyRow>(row, 'c_', COMPANY_COLUMNS);
   return { session, user, sessionUser: sessionUserFrom(user, session.company_id, company, Number(row.schools)) };
 }

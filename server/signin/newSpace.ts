@@ -29,7 +29,7 @@ export const spaceFields = z.object({
 });
 
 /** The form's fields, with the password's hash made before the transaction. */
-export type SpaceFields = z.output<typeof spaceFields> & { password_hash: string | null };
+export type SpaceFields = z.output<typeof spaceFields> & { passwordHash: string | null };
 
 export interface Where {
   ip: string;
@@ -85,7 +85,7 @@ async function withFirstAccount(trx: Trx, companyId: number, role: string, field
   const user = await insertAccount(trx, {
     username: fields.username,
     password: fields.password,
-    password_hash: fields.password_hash,
+    passwordHash: fields.passwordHash,
     full_name: fields.full_name,
     phone: fields.phone,
     role,

@@ -17,6 +17,6 @@ export async function register({ db, config, ip, now, body }: SigninRequest): Pr
   if (!config.signup) refuse('Les inscriptions sont fermées sur ce serveur : adressez-vous à l’administration nationale.', 403);
   const fields = parseArgs(spaceFields, body ?? {});
   await takeAttempt(db, [registrationCounter(ip)], now, TOO_MANY_REGISTRATIONS);
-  const space = { ...fields, password_hash: await hashNewPassword(fields.password) };
+  const space = { ...fields, passwordHash: await hashNewPassword(fields.password) };
   return db.transaction().execute(trx => createFacilitySpace(trx, space, 'en_attente', { ip, now }, 'signin.register'));
 }

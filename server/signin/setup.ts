@@ -42,7 +42,7 @@ export async function setup(request: SigninRequest): Promise<SignedIn> {
   const fields = parseArgs(setupArgs, body ?? {});
   if (!(await needsSetup(db))) refuse(ALREADY_SET_UP, 409);
   await checkInstallationCode(request, fields.setup_code);
-  const space = { ...fields, password_hash: await hashNewPassword(fields.password) };
+  const space = { ...fields, passwordHash: await hashNewPassword(fields.password) };
   return db.transaction().execute(async trx => {
     if (!(await needsSetup(trx))) refuse(ALREADY_SET_UP, 409);
     return fields.scope === 'national'
@@ -56,7 +56,7 @@ export async function setupNational(request: SigninRequest): Promise<SignedIn> {
   const fields = parseArgs(nationalArgs, body ?? {});
   if (!(await nationalSetupOpen(db))) refuse(NATIONAL_EXISTS, 409);
   await checkInstallationCode(request, fields.setup_code);
-  const space = { ...fields, password_hash: await hashNewPassword(fields.password) };
+  const space = { ...fields, passwordHash: await hashNewPassword(fields.password) };
   return db.transaction().execute(async trx => {
     if (!(await nationalSetupOpen(trx))) refuse(NATIONAL_EXISTS, 409);
     return createNationalSpace(trx, space, { ip, now }, 'signin.setupNational');

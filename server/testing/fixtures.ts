@@ -43,7 +43,7 @@ export function createStructure(db: Db, fields: StructureFixture = {}): Promise<
   );
 }
 
-export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id' | 'password_hash'>> & {
+export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id' | 'passwordHash'>> & {
   role: string;
   company_id: number;
   /** further structures the account may work in */
@@ -58,7 +58,7 @@ export type AccountMade = UserRow & { password: string };
 export async function createAccount(db: Db, { also_in = [], with2fa = false, active = true, ...fields }: AccountFixture): Promise<AccountMade> {
   const n = nextSerial();
   const password = fields.password ?? TEST_PASSWORD;
-  const password_hash = await hashNewPassword(password);
+  const passwordHash = await hashNewPassword(password);
   return db.transaction().execute(async trx => {
     const user = await insertAccount(trx, {
       username: `${fields.role}.${n}@essai.bf`,
@@ -66,7 +66,7 @@ export async function createAccount(db: Db, { also_in = [], with2fa = false, act
       now: new Date(),
       ...fields,
       password,
-      password_hash,
+      passwordHash,
     });
     for (const companyId of also_in) {
       await trx.insertInto('user_companies').values({ user_id: user.id, company_id: companyId, created_at: new Date().toISOString() }).execute();

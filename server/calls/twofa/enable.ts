@@ -29,7 +29,7 @@ export const twofaEnable = defineCall({
     await attemptSucceeded(trx, attempt);
     await trx
       .updateTable('users')
-      .set({ totp_secret: pending, totp_pending: null, totp_enabled: flag(true), totp_last_step: step })
+      .set({ totp_secret: pending, totp_pending: null, totp_enabled: flag(true), totp_last_step: step, enrol_2fa: flag(false) })
       .where('id', '=', user.id)
       .execute();
     return { totp_enabled: true };
