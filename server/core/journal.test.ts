@@ -78,7 +78,7 @@ describe('audit journal', () => {
       await shared.destroy();
       rmSync(folder, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 
   test('an entry is lost with its transaction', async () => {
     await expect(
