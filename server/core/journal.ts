@@ -4,10 +4,12 @@
 // entries and moved on under its row's lock in the writing transaction: two
 // writers never chain onto the same entry, and removing the last entries,
 // which leaves a chain that holds, no longer reaches the head.
-import type { Selectable } from 'kysely';
 import type { DbOrTrx, Trx } from './db/database';
 import type { AuditJournalTable } from './db/schema';
 import { sha256 } from './security/tokens';
+import type { Selectable } from 'kysely';
+import type { ChainCheck } from '../../contract/audit';
+import { foldText } from '../patients/fold';
 
 export interface JournalActor {
   user: { id: number; full_name: string; username: string; role: string } | null;
@@ -15,19 +17,14 @@ export interface JournalActor {
   now: Date;
 }
 
-export const GENESIS = '0'.repeat(64);
+const GENESIS = '0'.repeat(64);
 const HEAD = 1;
-
-type Entry = Omit<Selectable<AuditJournalTable>, 'id' | 'hash'>;
-
-const hashOf = (e: Entry) =>
-  sha256(JSON.stringify([e.prev_hash, e.at, e.user_id, e.user_name, e.role, e.company_id, e.action, e.nnis, e.detail]));
 
 /**
  * Takes the head for this transaction: the update locks its row (on every
  * engine) until the transaction ends, and gives the hash to chain onto.
  */
-async function takeHead(trx: Trx): Promise<{ hash: string; count: number }> {
+function takeHead(trx: Trx): Promise<{ hash: string; count: number }> {
   return trx
     .updateTable('journal_head')
     .set(eb => ({ count: eb('count', '+', 1) }))
@@ -35,6 +32,12 @@ async function takeHead(trx: Trx): Promise<{ hash: string; count: number }> {
     .returning(['hash', 'count'])
     .executeTakeFirstOrThrow();
 }
+
+export type Entry = Omit<Selectable<AuditJournalTable>, 'id' | 'hash' | 'user_key'>;
+
+/** The hash of an entry: over its content and the hash of the entry before it. */
+export const entryHash = (e: Entry) =>
+  sha256(JSON.stringify([e.prev_hash, e.at, e.user_id, e.user_name, e.role, e.company_id, e.action, e.nnis, e.detail]));
 
 /** Appends one entry, inside the caller's transaction; the action is named like the call. */
 export async function journal(
@@ -56,38 +59,43 @@ export async function journal(
     detail: JSON.stringify(detail),
     prev_hash: head.hash,
   };
-  const hash = hashOf(entry);
-  await trx.insertInto('audit_journal').values({ ...entry, hash }).execute();
+  const user_key = ctx.user ? foldText(`${entry.user_name} ${ctx.user.username}`) : '';
+  const hash = entryHash(entry);
+  await trx.insertInto('audit_journal').values({ ...entry, hash, user_key }).execute();
   await trx.updateTable('journal_head').set({ hash }).where('id', '=', HEAD).execute();
 }
 
-export interface ChainCheck {
-  ok: boolean;
-  /** entries found sound before the first broken one */
-  checked: number;
-  /** id of the first entry whose link or content does not hold */
-  broken_at: number | null;
-  /** the chain holds but ends before the head: its last entries were removed */
-  missing_last?: number;
-}
+export const VERIFY_PAGE = 1000;
 
-export async function verifyJournal(db: DbOrTrx): Promise<ChainCheck> {
+/**
+ * Walks the chain from its first entry, a page at a time (never the whole
+ * journal in memory), and stops at the first entry that does not hold: its
+ * content changed ('contenu'), or it does not follow the entry before it
+ * because entries were removed or moved ('lien'); or, the whole chain holding,
+ * it ends before the head: its last entries were removed ('fin').
+ */
+export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promise<ChainCheck> {
   let previous = GENESIS;
   let checked = 0;
   let afterId = 0;
   for (;;) {
-    const rows = await db.selectFrom('audit_journal').selectAll().where('id', '>', afterId).orderBy('id').limit(1000).execute();
+    const rows = await db
+      .selectFrom('audit_journal')
+      .select(['id', 'at', 'user_id', 'user_name', 'role', 'company_id', 'action', 'nnis', 'detail', 'prev_hash', 'hash'])
+      .where('id', '>', afterId)
+      .orderBy('id')
+      .limit(pageSize)
+      .execute();
     if (rows.length === 0) break;
     for (const { id, hash, ...entry } of rows) {
-      if (entry.prev_hash !== previous || hashOf(entry) !== hash) return { ok: false, checked, broken_at: id };
+      if (entryHash(entry) !== hash) return { ok: false, checked, broken_at: id, fault: 'contenu' };
+      if (entry.prev_hash !== previous) return { ok: false, checked, broken_at: id, fault: 'lien' };
       previous = hash;
       checked++;
       afterId = id;
     }
   }
   const head = await db.selectFrom('journal_head').select(['hash', 'count']).where('id', '=', HEAD).executeTakeFirst();
-  if (!head || head.hash !== previous || Number(head.count) !== checked) {
-    return { ok: false, checked, broken_at: null, missing_last: Math.max(1, Number(head?.count ?? 0) - checked) };
-  }
+  if (!head || head.hash !== previous || Number(head.count) !== checked) return { ok: false, checked, broken_at: null, fault: 'fin' };
   return { ok: true, checked, broken_at: null };
 }

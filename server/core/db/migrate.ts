@@ -9,8 +9,10 @@ import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
 import * as journalHead from './migrations/0006-journal-head';
 import * as consultation from './migrations/0010-consultation';
+import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
 import * as namePrefixes from './migrations/0090-name-prefixes';
+import * as nameWords from './migrations/0091-patient-name-words';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001-base': base,
@@ -20,8 +22,10 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005-counters': counters,
   '0006-journal-head': journalHead,
   '0010-consultation': consultation,
+  '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,
   '0090-name-prefixes': namePrefixes,
+  '0091-patient-name-words': nameWords,
 };
 
 /** The names the first migrations were recorded under before they were numbered. */
