@@ -1,11 +1,15 @@
 import { render } from 'preact';
-import { Root } from './core/Root';
+import { setNotifier } from './core/notice';
 import { isNativeApp } from './core/platform';
+import { showToast } from './shell/kit/toast';
+import { Root } from './shell/Root';
 import { startTheme } from './shell/theme';
 import './shell/styles.css';
 
 // Before the first paint: the stored display mode and palette.
 startTheme();
+// The core tells the user through the toasts.
+setNotifier(showToast);
 
 const loadedFiles = () =>
   performance

@@ -41,7 +41,7 @@ describe('a signed-in account lands on the home of its roles', () => {
     const { token } = await accountWith(suite.server, { role, extra_roles });
     const { page, errors } = await suite.window({ token });
     await page.goto(`${suite.server.url}/#${address}`);
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: title }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: title }).count()).toBeGreaterThan(0);
     if (role === 'medecin') await screenshot(page, 'home-medecin');
     expect(errors).toEqual([]);
   });

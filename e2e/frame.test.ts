@@ -138,15 +138,15 @@ describe('over HTTPS', () => {
 
     const { context, page, errors } = await suite.window({ token: space.token, height: 800 });
     await page.goto(`${suite.server.url}/#/`);
-    await expect.poll(() => topTitle(page).textContent(), { timeout: 10_000 }).toBe('Tableau de bord');
+    await expect.poll(() => topTitle(page).textContent()).toBe('Tableau de bord');
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const cachedScripts = () =>
       page.evaluate(async () => {
         const cache = await caches.open('vuzavo-sante-app-v1');
         return (await cache.keys()).map(request => new URL(request.url).pathname);
       });
-    await expect.poll(async () => (await cachedScripts()).some(path => /\/assets\/.+\.js$/.test(path)), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await cachedScripts()).some(path => /\/assets\/.+\.js$/.test(path))).toBe(true);
     expect(await cachedScripts()).toEqual(expect.arrayContaining(['/', '/index.html']));
 
     // A gateway's error page in front of the server is shown, never kept as the application.
@@ -170,7 +170,7 @@ describe('over HTTPS', () => {
     });
     errors.length = 0;
     await page.reload();
-    await expect.poll(() => topTitle(page).textContent(), { timeout: 10_000 }).toBe('Tableau de bord');
+    await expect.poll(() => topTitle(page).textContent()).toBe('Tableau de bord');
     expect(fromWorker).toEqual(expect.arrayContaining(['/', expect.stringMatching(/^\/assets\/.+\.js$/), expect.stringMatching(/^\/assets\/.+\.css$/)]));
     expect(statusAnswers).toEqual([]);
     await screenshot(page, 'frame-offline-https-1280');

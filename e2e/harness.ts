@@ -21,6 +21,16 @@ export const SETUP_CODE = 'E2E-INSTALL-CODE';
 export const SCREENSHOTS = join(ROOT, 'e2e/screenshots');
 export const TOKEN_KEY = 'vuzavo-sante.token';
 
+/**
+ * How long a condition may take on a loaded machine before a test gives up
+ * (also the default of expect.poll for browser tests); a wait ends as soon as
+ * its condition holds.
+ */
+export const PATIENCE_MS = 30_000;
+
+/** For what shows only at a screen's next timed refresh, every `everyMs`. */
+export const afterRefresh = (everyMs: number) => ({ timeout: everyMs + PATIENCE_MS });
+
 /** Slow enough for a loaded machine; the server usually starts in a second. */
 const START_TIMEOUT_MS = 90_000;
 const STOP_GRACE_MS = 5_000;
@@ -191,6 +201,7 @@ export interface WindowOptions extends BrowserContextOptions {
 export async function openWindow(browser: Browser, { token, width = 1280, height, storage = {}, ...options }: WindowOptions = {}): Promise<AppWindow> {
   // Reduced motion: screenshots show screens at rest, not halfway through an animation.
   const context = await browser.newContext({ viewport: { width, height: height ?? (width < 900 ? 844 : 860) }, reducedMotion: 'reduce', ...options });
+  context.setDefaultTimeout(PATIENCE_MS);
   const kept = token === undefined ? storage : { ...storage, [TOKEN_KEY]: token };
   // Set before the page's own scripts, and only where the page has not changed them since.
   if (Object.keys(kept).length > 0) {

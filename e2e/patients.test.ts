@@ -6,7 +6,7 @@
 // once when the network returns even though the replay reaches the server twice.
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
-import { browserSuite, call, faults, registerFacility, screenshot, serveShellFromDisk, setUpFacility, withDatabase, type SignedIn } from './harness';
+import { afterRefresh, browserSuite, call, faults, registerFacility, screenshot, serveShellFromDisk, setUpFacility, withDatabase, type SignedIn } from './harness';
 
 const suite = browserSuite();
 let tanghin: SignedIn;
@@ -14,6 +14,8 @@ let pissy: SignedIn;
 let rasmata: { id: number; nnis: string };
 
 const POOL_KEY = 'vuzavo-sante.nnis-pool';
+// Entries kept offline are sent again every 30 s and at each notice of the connection.
+const SYNC_EVERY_MS = 30_000;
 const OUTBOX_KEY = 'vuzavo-sante.queue';
 
 beforeAll(async () => {
@@ -183,10 +185,10 @@ test('offline, a new patient takes a reserved NNIS, waits through a reload, and 
   await context.setOffline(false);
   const connectionBack = () => page.evaluate(() => window.dispatchEvent(new Event('online'))); // as the platform announces it
   await connectionBack();
-  await expect.poll(() => creations, { timeout: 40_000 }).toBe(1);
+  await expect.poll(() => creations, afterRefresh(SYNC_EVERY_MS)).toBe(1);
   // The next notice of the connection sends it again, once the lost replay has ended.
-  await expect.poll(async () => (await connectionBack(), creations), { timeout: 40_000 }).toBe(2);
-  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor({ timeout: 40_000 });
+  await expect.poll(async () => (await connectionBack(), creations), afterRefresh(SYNC_EVERY_MS)).toBe(2);
+  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor(afterRefresh(SYNC_EVERY_MS));
   expect(creations).toBe(2);
   expect(await page.evaluate(key => JSON.parse(localStorage.getItem(key)!), OUTBOX_KEY)).toEqual([]);
 

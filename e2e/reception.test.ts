@@ -5,7 +5,7 @@
 // when the connection returns.
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
-import { accountWith, browserSuite, call, faults, screenshot, setUpFacility, type SignedIn } from './harness';
+import { accountWith, afterRefresh, browserSuite, call, faults, screenshot, setUpFacility, type SignedIn } from './harness';
 
 const suite = browserSuite();
 let admin: SignedIn;
@@ -28,9 +28,13 @@ beforeAll(async () => {
 
 const windowOf = (token: string, width: number, height = width < 900 ? 844 : 860) => suite.window({ token, width, height });
 
-// Reads of another window change only at its next refresh (20 s for the queue).
-const SOON = { timeout: 10_000 };
-const NEXT_REFRESH = { timeout: 25_000 };
+// Reads of another window change only at its next refresh: the queue every
+// 20 s, the call screen every 8 s; entries kept offline go every 30 s.
+const QUEUE_EVERY_MS = 20_000;
+const BOARD_EVERY_MS = 8_000;
+const SYNC_EVERY_MS = 30_000;
+const NEXT_REFRESH = afterRefresh(QUEUE_EVERY_MS);
+const NEXT_BOARD = afterRefresh(BOARD_EVERY_MS);
 
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const queueRows = (page: Page) => page.locator('.queue-row');
@@ -55,7 +59,7 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   await page.goto(`${suite.server.url}/#/patients/${patients.KABORE}`);
   await page.getByRole('button', { name: 'Enregistrer le passage' }).click();
   const dialog = page.getByRole('dialog', { name: 'Passage de KABORE Salif' });
-  await expect.poll(() => dialog.getByLabel('Service').inputValue(), SOON).toBe('Consultation générale');
+  await expect.poll(() => dialog.getByLabel('Service').inputValue()).toBe('Consultation générale');
   await dialog.getByLabel('Motif de venue').fill('Fièvre depuis deux jours');
   await screenshot(page, 'reception-dialog-1280');
   await dialog.getByRole('button', { name: 'Donner un ticket' }).click();
@@ -67,9 +71,9 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   // The urgent visit comes first although it arrived second.
   await page.goto(`${suite.server.url}/#/accueil`);
   await page.getByRole('heading', { name: 'File d’attente' }).waitFor();
-  await expect.poll(() => tickets(page), SOON).toEqual(['2', '1']);
-  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents(), SOON).toEqual(['2', '2', '0', '0']);
-  await expect.poll(() => rowOf(page, 'ZONGO').locator('.badge').allTextContents(), SOON).toEqual(['Urgence', 'Payant', 'En attente']);
+  await expect.poll(() => tickets(page)).toEqual(['2', '1']);
+  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents()).toEqual(['2', '2', '0', '0']);
+  await expect.poll(() => rowOf(page, 'ZONGO').locator('.badge').allTextContents()).toEqual(['Urgence', 'Payant', 'En attente']);
   await screenshot(page, 'reception-queue-1280');
 
   // The waiting room, in another window, waits for the first call.
@@ -81,22 +85,22 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   // The nurse calls the urgent patient from the queue.
   const nurse = await windowOf(nurseToken, 390);
   await nurse.page.goto(`${suite.server.url}/#/accueil`);
-  await expect.poll(() => tickets(nurse.page), SOON).toEqual(['2', '1']);
+  await expect.poll(() => tickets(nurse.page)).toEqual(['2', '1']);
   expect(await rowOf(nurse.page, 'ZONGO').getByRole('button', { name: 'Remettre en attente' }).count()).toBe(0);
   await rowOf(nurse.page, 'ZONGO').getByRole('button', { name: 'Appeler' }).click();
-  await expect.poll(() => rowOf(nurse.page, 'ZONGO').locator('.badge').last().textContent(), SOON).toBe('Appelé');
+  await expect.poll(() => rowOf(nurse.page, 'ZONGO').locator('.badge').last().textContent()).toBe('Appelé');
   await screenshot(nurse.page, 'reception-queue-390');
 
   // Within its 8-second refresh the waiting-room screen shows the ticket, large.
-  await room.page.locator('.call-board__ticket', { hasText: '2' }).waitFor({ timeout: 12_000 });
+  await room.page.locator('.call-board__ticket', { hasText: '2' }).waitFor(NEXT_BOARD);
   expect(await room.page.locator('.call-board__name').textContent()).toBe('Mariam Z.');
   const ticketSize = await room.page.locator('.call-board__ticket').evaluate(element => parseFloat(getComputedStyle(element).fontSize));
   expect(ticketSize).toBeGreaterThan(300);
 
   // Reception calls the other patient: the newest call is shown large, the earlier one under it.
   await rowOf(page, 'KABORE').getByRole('button', { name: 'Appeler' }).click();
-  await room.page.locator('.call-board__ticket', { hasText: '1' }).waitFor({ timeout: 12_000 });
-  await expect.poll(() => room.page.locator('.call-board__call').allTextContents(), SOON).toEqual(['2Consultation générale']);
+  await room.page.locator('.call-board__ticket', { hasText: '1' }).waitFor(NEXT_BOARD);
+  await expect.poll(() => room.page.locator('.call-board__call').allTextContents()).toEqual(['2Consultation générale']);
   await screenshot(room.page, 'reception-call-screen-1920');
 
   // The same screen on a phone.
@@ -111,8 +115,8 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   await nurse.page.waitForURL(/#\/consultations\/\d+$/);
   const consultation = nurse.page.url();
   await expect.poll(() => rowOf(page, 'ZONGO').locator('.badge').last().textContent(), NEXT_REFRESH).toBe('En consultation');
-  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents(), SOON).toEqual(['2', '0', '2', '0']);
-  await expect.poll(() => room.page.locator('.call-board__call').count(), { timeout: 12_000 }).toBe(0);
+  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents()).toEqual(['2', '0', '2', '0']);
+  await expect.poll(() => room.page.locator('.call-board__call').count(), NEXT_BOARD).toBe(0);
 
   // Back in the queue, the nurse resumes the same consultation, then ends the visit; the other patient left.
   await nurse.page.goto(`${suite.server.url}/#/accueil`);
@@ -121,12 +125,12 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   await nurse.page.goto(`${suite.server.url}/#/accueil`);
   await rowOf(nurse.page, 'ZONGO').getByRole('button', { name: 'Terminé' }).click();
   await rowOf(page, 'KABORE').getByRole('button', { name: 'Parti sans être vu' }).click();
-  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents(), SOON).toEqual(['2', '0', '0', '1']);
-  await expect.poll(() => rowOf(page, 'KABORE').getAttribute('class'), SOON).toContain('is-dim');
+  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents()).toEqual(['2', '0', '0', '1']);
+  await expect.poll(() => rowOf(page, 'KABORE').getAttribute('class')).toContain('is-dim');
   await screenshot(page, 'reception-queue-ended-1280');
 
   // The call has been answered: the waiting room waits again.
-  await room.page.getByText('Merci de patienter, vous serez appelé.').waitFor({ timeout: 12_000 });
+  await room.page.getByText('Merci de patienter, vous serez appelé.').waitFor(NEXT_BOARD);
 
   for (const window of [reception, room, phoneRoom, nurse]) expect(window.errors).toEqual([]);
 });
@@ -148,9 +152,9 @@ test('a visit entered offline is kept on the device and gets its ticket when the
   expect(await page.locator('.toast', { hasText: /Ticket n°/ }).count()).toBe(0);
 
   await context.setOffline(false);
-  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor({ timeout: 40_000 });
+  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor(afterRefresh(SYNC_EVERY_MS));
   await page.goto(`${suite.server.url}/#/accueil`);
-  await expect.poll(() => rowOf(page, 'TRAORE').locator('.queue-row__ticket').textContent(), SOON).toBe('3');
+  await expect.poll(() => rowOf(page, 'TRAORE').locator('.queue-row__ticket').textContent()).toBe('3');
   const queue = await call<{ last_name: string; ticket: number; reason: string }[]>(suite.server, admin.token, 'visits.list', {});
   expect(queue.find(row => row.last_name === 'TRAORE')).toMatchObject({ ticket: 3, reason: 'CPN' });
   expect(faults(errors)).toEqual([]);

@@ -35,7 +35,7 @@ const choice = (page: Page, name: string) => page.locator(`select[name="${name}"
 const alertText = (page: Page) => page.locator('.signin-form [role="alert"]').textContent();
 
 async function signedIn(page: Page) {
-  await page.getByRole('button', { name: /^(Déconnexion|Compte de .*)$/ }).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^(Déconnexion|Compte de .*)$/ }).first().waitFor();
 }
 
 /** Sign-out from the top bar, directly or through the user menu. */
@@ -209,7 +209,7 @@ describe('getting in', () => {
     await shots(shell.page, 'server-address');
     await suite.server.restart();
     await shell.page.getByRole('button', { exact: true, name: 'Utiliser ce serveur' }).click();
-    await expect.poll(() => title(shell.page).textContent(), { timeout: 10_000 }).toBe('Connexion');
+    await expect.poll(() => title(shell.page).textContent()).toBe('Connexion');
     expect(await shell.page.getByRole('button', { exact: true, name: `Serveur : 127.0.0.1:${suite.server.port} · modifier` }).count()).toBe(1);
     expect(faults(shell.errors)).toEqual([]);
   });

@@ -2,9 +2,9 @@
 // from the cache while the server is out of reach; three field entries wait in
 // the outbox and are replayed in order when the connection returns.
 import { isQueueableCall, isReadCall } from '../../contract/calls';
-import { showToast } from '../shell/toast';
 import { getConnectivity, setOnline } from './connectivity';
 import { currentStamp, sameStamp } from './deviceSession';
+import { tellUser } from './notice';
 import { enqueue, moveToRefused, readOutbox, recount, removeFromOutbox, type OutboxEntry } from './outbox';
 import { cachedRead, cacheRead } from './readCache';
 import { RemoteError } from './remoteError';
@@ -42,7 +42,7 @@ export async function remoteCall<T = unknown>(name: string, args?: Args): Promis
       const prepare = queuePreparers.get(name);
       const queued = prepare ? prepare({ ...(args ?? {}) }) : { ...(args ?? {}) };
       enqueue(name, queued, currentStamp());
-      showToast(KEPT_ON_DEVICE, 'info');
+      tellUser(KEPT_ON_DEVICE, 'info');
       return { ...queued, queued: true } as T;
     }
     throw new RemoteError(OFFLINE_ACTION, 0, true);
@@ -104,7 +104,7 @@ async function syncStep(): Promise<void> {
   const sent = await replayOutbox();
   if (sent > 0) {
     setOnline(true);
-    showToast(`Connexion rétablie : ${sent} saisie(s) faite(s) hors ligne envoyée(s).`, 'success');
+    tellUser(`Connexion rétablie : ${sent} saisie(s) faite(s) hors ligne envoyée(s).`, 'success');
     broadcast('vuzavo-data-changed');
   }
 }
@@ -117,7 +117,7 @@ export function startSync(): void {
   if (syncing) return;
   syncing = true;
   recount();
-  listen('vuzavo-offline-error', detail => showToast(`Saisie hors ligne refusée — ${detail}`, 'error'));
+  listen('vuzavo-offline-error', detail => tellUser(`Saisie hors ligne refusée — ${detail}`, 'error'));
   // Back online: send what waits, then let open screens read again, which also
   // clears the offline banner at the first answer.
   globalThis.addEventListener?.('online', () => void syncStep().then(() => {

@@ -1,11 +1,11 @@
 import { sexLabel } from '../access/vocabularies';
 import { useState } from 'preact/hooks';
 import { remoteCall } from '../core/offline';
-import { ActionButton } from '../shell/ActionButton';
-import { FormField } from '../shell/FormField';
-import { Modal } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { Tabs } from '../shell/Tabs';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { FormField } from '../shell/kit/FormField';
+import { Modal } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { Tabs } from '../shell/kit/Tabs';
 import { PatientIcon } from './patientIcons';
 import type { LockedRecord, OpenAnswer } from '../../contract/patients';
 import './patients.css';

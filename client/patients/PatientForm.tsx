@@ -1,12 +1,12 @@
 import { useState } from 'preact/hooks';
 import { useConnectivity } from '../core/connectivity';
 import { remoteCall } from '../core/offline';
-import { FormField } from '../shell/FormField';
-import { Modal } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { Tabs } from '../shell/Tabs';
-import { showToast } from '../shell/toast';
-import { useBusy } from '../shell/useBusy';
+import { FormField } from '../shell/kit/FormField';
+import { Modal } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { Tabs } from '../shell/kit/Tabs';
+import { showToast } from '../shell/kit/toast';
+import { useBusy } from '../shell/kit/useBusy';
 import { queuedText, sendCreation } from './createPatient';
 import { DuplicatesDialog } from './DuplicatesDialog';
 import { nnisPoolCount } from './nnisPool';

@@ -1,12 +1,12 @@
 import { useState } from 'preact/hooks';
 import { hasAnyRole } from '../access/roles';
 import { remoteData } from '../core/remoteData';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../core/screenProps';
 import { useSession } from '../core/session';
 import { VisitButton } from '../reception/VisitButton';
-import { ErrorBox } from '../shell/ErrorBox';
-import { Icon } from '../shell/icons';
-import { LoadingBox } from '../shell/LoadingBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { Icon } from '../shell/kit/icons';
+import { LoadingBox } from '../shell/kit/LoadingBox';
 import { PatientBanner } from './PatientBanner';
 import { PatientForm } from './PatientForm';
 import type { PatientFile } from '../../contract/patients';

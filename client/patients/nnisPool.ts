@@ -7,7 +7,7 @@ import { remoteCall } from '../core/offline';
 import { writeKept } from '../core/outbox';
 import { platform } from '../core/platform';
 import { readJson } from '../core/store';
-import { showToast } from '../shell/toast';
+import { showToast } from '../shell/kit/toast';
 
 export const NNIS_POOL_KEY = 'vuzavo-sante.nnis-pool';
 export const POOL_LOW_WATER = 10;

@@ -8,12 +8,12 @@ import { ageText } from '../patients/ageText';
 import { newUuid } from '../patients/newUuid';
 import type { PatientRecord } from '../../contract/patients';
 import type { VisitCreated } from '../../contract/visits';
-import { ActionButton } from '../shell/ActionButton';
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
-import { Modal, useModalClose } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { showToast } from '../shell/toast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
+import { Modal, useModalClose } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { showToast } from '../shell/kit/toast';
 import { offeredServices } from './services';
 import './reception.css';
 
