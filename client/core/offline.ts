@@ -1,7 +1,7 @@
 // The offline-aware call every screen goes through: reads are cached and served
 // from the cache while the server is out of reach; three field entries wait in
 // the outbox and are replayed in order when the connection returns.
-import { isQueueableCall, isReadCall } from '../../contract/calls';
+import { isQueueableCall, isReadCall, type CallName } from '../../contract/calls';
 import { getConnectivity, setOnline } from './connectivity';
 import { currentStamp, sameStamp } from './deviceSession';
 import { tellUser } from './notice';
@@ -17,11 +17,18 @@ export const KEPT_ON_DEVICE = 'Hors ligne : saisie gardée sur l’appareil, ell
 type Args = Record<string, unknown> | undefined;
 type Preparer = (args: Record<string, unknown>) => Record<string, unknown>;
 
-// A module may adjust the copy of a creation that goes to the outbox (a new
-// patient takes a reserved identifier, for instance).
-const queuePreparers = new Map<string, Preparer>();
-export function registerQueuePreparer(name: string, prepare: Preparer): void {
-  queuePreparers.set(name, prepare);
+// How the copy of a creation that waits in the outbox is completed, per call:
+// a new patient takes an identifier reserved on the device. Each preparer
+// lives with its subsystem; the screens that send the call have loaded it.
+const QUEUE_PREPARERS: Partial<Record<CallName, () => Promise<Preparer>>> = {
+  'patients.create': () => import('../patients/createPatient').then(module => module.queuedPatientCopy),
+};
+
+async function queuedCopy(name: string, args: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const load = QUEUE_PREPARERS[name as CallName];
+  if (!load) return args;
+  const prepare = await load().catch(() => null);
+  return prepare ? prepare(args) : args;
 }
 
 export async function remoteCall<T = unknown>(name: string, args?: Args): Promise<T> {
@@ -39,8 +46,7 @@ export async function remoteCall<T = unknown>(name: string, args?: Args): Promis
       const cached = cachedRead(name, args);
       if (cached.found) return cached.data as T;
     } else if (isQueueableCall(name)) {
-      const prepare = queuePreparers.get(name);
-      const queued = prepare ? prepare({ ...(args ?? {}) }) : { ...(args ?? {}) };
+      const queued = await queuedCopy(name, { ...(args ?? {}) });
       enqueue(name, queued, currentStamp());
       tellUser(KEPT_ON_DEVICE, 'info');
       return { ...queued, queued: true } as T;

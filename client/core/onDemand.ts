@@ -32,7 +32,12 @@ export function useOnDemand<T>(load: Loader<T> | null): OnDemand<T> {
   const failed = load !== null && failedLoad === load;
 
   useEffect(() => {
-    if (!load || arrived.has(load) || failed) return;
+    if (!load || failed) return;
+    // Come since the last drawing (fetched beforehand): draw again with it.
+    if (arrived.has(load)) {
+      if (part === null) tell(n => n + 1);
+      return;
+    }
     let live = true;
     load().then(
       value => {

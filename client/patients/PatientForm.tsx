@@ -10,7 +10,7 @@ import { useBusy } from '../shell/kit/useBusy';
 import { queuedText, sendCreation } from './createPatient';
 import { DuplicatesDialog } from './DuplicatesDialog';
 import { nnisPoolCount } from './nnisPool';
-import { contentOf, type FormContent, type SetField } from './patientForm';
+import { contentOf, type FormContent, type SetField } from './patientFormContent';
 import { FORM_TABS, PatientFormFields, type FormTab } from './PatientFormFields';
 import type { DuplicateCandidate, PatientRecord } from '../../contract/patients';
 import './patients.css';

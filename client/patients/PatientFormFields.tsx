@@ -4,7 +4,7 @@ import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../access/voc
 import { FormField } from '../shell/kit/FormField';
 import { FormGrid } from '../shell/kit/FormGrid';
 import { NnisField } from './NnisField';
-import { todayUtc, type FormContent, type SetField } from './patientForm';
+import { todayUtc, type FormContent, type SetField } from './patientFormContent';
 import type { PatientFields } from '../../contract/patients';
 import { useUniqueId } from '../shell/kit/useUniqueId';
 
