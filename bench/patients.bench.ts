@@ -7,12 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { normalizeNnis } from '../client/patients/nnis';
-import { buildApp } from '../server/app';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/fixtures';
+import { normalizeNnis } from '../domain/nnis';
+import { buildApp } from '../server/core/web/app';
+import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { generatePatients, insertGeneratedPatients } from '../server/patients/generator';
 import { nameQuery } from '../server/patients/nameIndex';
-import { testConfig } from '../server/testing';
+import { testConfig } from '../server/testing/server';
 
 const PATIENTS = 200_000;
 const CALLS = 400;
@@ -37,6 +37,13 @@ function nameSearches(count: number): string[] {
 
 /** The identifier as people type it from the card: lower case, spaces, no prefix. */
 const looseNnis = (nnis: string) => nnis.slice(3).replace(/-/g, ' ').toLowerCase();
+
+/** Needs node's --expose-gc, which `npm run bench` gives. */
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('node --expose-gc attendu : lancez le banc par npm run bench.');
+  gc();
+}
 
 function timed<T>(run: () => T): [number, T] {
   const start = performance.now();
@@ -85,6 +92,8 @@ export async function benchPatients() {
         await call(q);
         bare(q);
       }
+      // The insertion of 200 000 patients leaves garbage behind: collected now, not in the middle of the timings.
+      collectGarbage();
       const http: number[] = [];
       const sql: number[] = [];
       let found = 0;

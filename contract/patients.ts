@@ -1,4 +1,5 @@
 // Patient records exchanged between client and server, under the server's field names.
+import type { RecordEncounter, RecordLab, RecordPrescription } from './encounters';
 
 /** One patient of a search result. */
 export interface PatientSummary {
@@ -104,6 +105,16 @@ export interface PatientAlert {
 export interface PatientFile {
   patient: PatientRecord;
   alerts: PatientAlert[];
+  /** `suivi` when the structure follows the patient; `urgence` for an emergency opening, which leaves identity and consent alone */
+  access: 'suivi' | 'urgence';
+  /** the record's other lists, filled as their subsystems arrive */
+  encounters: RecordEncounter[];
+  labs: RecordLab[];
+  prescriptions: RecordPrescription[];
+  visits: unknown[];
+  invoices: unknown[];
+  episodes: unknown[];
+  appointments: unknown[];
 }
 
 /** A record followed in the working structure that may be the person being created. */
@@ -121,7 +132,7 @@ export interface DuplicateHere {
   score: number;
 }
 
-/** A record followed only in another structure: initials, no identifier, no birth year. */
+/** A record followed only in another structure: initials and sex, no identifier, no birth year, no structure. */
 export interface DuplicateElsewhere {
   id?: undefined;
   sex: string;
@@ -131,6 +142,7 @@ export interface DuplicateElsewhere {
   nnis: string;
   birth_year?: undefined;
   village?: undefined;
+  /** always '' */
   structure: string;
   score: number;
 }
@@ -148,4 +160,52 @@ export type ReserveAnswer = string[];
 /** Answer of `patients.open`: the record, now open in the working structure. */
 export interface OpenAnswer {
   id: number;
+}
+
+export interface SearchArgs {
+  /** a name, a telephone or an identifier; empty lists the latest followed patients */
+  q?: string;
+  limit?: number;
+}
+
+/** The proof that opens a record followed elsewhere. */
+export interface OpenArgs {
+  nnis: string;
+  mode: 'presence' | 'sms' | 'urgence';
+  /** the birth year the patient declares (presence) */
+  birth_year?: number | null;
+  /** the code the patient received (sms) */
+  code?: string | null;
+  /** why the record is opened in an emergency (urgence) */
+  reason?: string | null;
+}
+
+/** What the identity form sends to `patients.update`. */
+export interface UpdateArgs extends PatientFields {
+  id: number;
+  /** the version read; an edit of an older copy is refused */
+  version: number;
+  reason: string;
+}
+
+/** Answer of `patients.update`: the fields that changed, and the new version. */
+export interface UpdateAnswer {
+  id: number;
+  version: number;
+  changed: string[];
+}
+
+export interface ReserveArgs {
+  count: number;
+  device?: string | null;
+}
+
+export interface PatientsCalls {
+  'patients.search': { args: SearchArgs; answer: SearchAnswer };
+  'patients.open': { args: OpenArgs; answer: OpenAnswer };
+  'patients.requestCode': { args: { nnis: string }; answer: { sent: true } };
+  'patients.get': { args: { id: number }; answer: PatientFile };
+  'patients.create': { args: CreationPayload & { offline_at?: string | null }; answer: CreateAnswer };
+  'patients.update': { args: UpdateArgs; answer: UpdateAnswer };
+  'patients.reserve': { args: ReserveArgs; answer: ReserveAnswer };
 }

@@ -1,4 +1,5 @@
 // Visit and consultation records exchanged between client and server, under the server's field names.
+import type { SettableStatus } from '../domain/visitRules';
 
 /** A line of `visits.list`. */
 export interface VisitRow {
@@ -41,7 +42,33 @@ export interface VisitCreated {
   created_at: string;
 }
 
-/** Answer of `encounters.start`: the consultation opened or resumed. */
-export interface EncounterStarted {
+/** What the visit dialog (or the outbox replaying it) sends to `visits.create`. */
+export interface VisitCreateArgs {
+  patient_id: number;
+  service: string;
+  reason?: string | null;
+  /** `normal` when absent; raised by the server for pregnancy and young children */
+  priority?: string;
+  /** '' or absent: decided by the server from the patient and the facility's free care */
+  category?: string;
+  uuid?: string | null;
+  /** set by the outbox: when the visit was entered on the device */
+  offline_at?: string;
+}
+
+export interface VisitsListArgs {
+  /** one status of the queue, or '' for all */
+  status?: string;
+}
+
+export interface VisitStatusArgs {
   id: number;
+  status: SettableStatus;
+}
+
+export interface VisitsCalls {
+  'visits.create': { args: VisitCreateArgs; answer: VisitCreated };
+  'visits.list': { args: VisitsListArgs; answer: VisitRow[] };
+  'visits.board': { args: Record<string, never>; answer: BoardRow[] };
+  'visits.setStatus': { args: VisitStatusArgs; answer: { id: number; status: SettableStatus } };
 }

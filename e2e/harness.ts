@@ -3,20 +3,22 @@
 // (never a downloaded browser). Every test file takes its server, browser,
 // windows and console-fault filter from `browserSuite`, so that a test that
 // fails halfway leaves neither an open window nor a stopped server behind it.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { SetupForm, SignInAnswer } from '../contract/types';
-import { openDatabase } from '../server/db/database';
-import { createAccount, createStructure, openTestDatabase, tokenFor, type AccountFixture, type StructureFixture } from '../server/fixtures';
+import { openDatabase } from '../server/core/db/database';
+import { makeTestCertificate } from '../server/testing/certificate';
+import { createAccount, createStructure, openTestDatabase, tokenFor, type AccountFixture, type StructureFixture } from '../server/testing/fixtures';
+import { ROOT, spawnServer, type SpawnedServer } from './serverProcess';
 
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export { ROOT };
+
 export const SETUP_CODE = 'E2E-INSTALL-CODE';
 export const SCREENSHOTS = join(ROOT, 'e2e/screenshots');
 export const TOKEN_KEY = 'vuzavo-sante.token';
@@ -31,8 +33,6 @@ export const PATIENCE_MS = 30_000;
 /** For what shows only at a screen's next timed refresh, every `everyMs`. */
 export const afterRefresh = (everyMs: number) => ({ timeout: everyMs + PATIENCE_MS });
 
-/** Slow enough for a loaded machine; the server usually starts in a second. */
-const START_TIMEOUT_MS = 90_000;
 const STOP_GRACE_MS = 5_000;
 
 export interface ServerOptions {
@@ -56,81 +56,46 @@ export interface RunningServer {
   restart(): Promise<void>;
 }
 
-// The line the server prints once it listens: "VUZAVO SANTÉ 0.2.0 : http://127.0.0.1:40123".
-const LISTENING = /VUZAVO SANTÉ \S+ : (https?:\/\/\S+)\r?\n/;
-
-function makeCertificate(dataDir: string): Record<string, string> {
-  const cert = join(dataDir, 'cert.pem');
-  const key = join(dataDir, 'key.pem');
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
-    '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
-  ], { stdio: 'ignore' });
-  return { TLS_CERT: cert, TLS_KEY: key };
-}
-
 export async function startServer({ env = {}, https = false }: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vuzavo-e2e-'));
-  const tls = https ? makeCertificate(dataDir) : {};
-  let child: ChildProcess | null = null;
-  let log = '';
-  let port = 0;
-  let url = '';
+  const tls = https ? makeTestCertificate(dataDir) : null;
+  const settings: Record<string, string> = {
+    DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), ...(tls ? { TLS_CERT: tls.cert, TLS_KEY: tls.key } : {}), ...env,
+  };
+  let current: SpawnedServer | null = null;
+  // Port 0 the first time: the system gives a free port and the server says
+  // which; a restart takes the same one again, since the pages keep its address.
+  const launch = async () => {
+    current = await spawnServer(['--import', 'tsx', join(ROOT, 'server/main.ts')], { env: settings, port: current?.port ?? 0 });
+  };
 
-  // Port 0 the first time: the system gives a free port and the server says which.
-  const launch = () =>
-    new Promise<void>((resolve, reject) => {
-      const from = log.length;
-      const started = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
-        cwd: ROOT,
-        env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), ...tls, ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child = started;
-      const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), START_TIMEOUT_MS);
-      started.stdout?.on('data', chunk => {
-        log += chunk;
-        const listening = LISTENING.exec(log.slice(from));
-        if (!listening) return;
-        clearTimeout(timer);
-        url = listening[1];
-        port = Number(new URL(url).port);
-        resolve();
-      });
-      started.stderr?.on('data', chunk => (log += chunk));
-      started.once('exit', () => {
-        clearTimeout(timer);
-        reject(new Error(`server exited:\n${log}`));
-      });
-    });
-
-  const running = () => child !== null && child.exitCode === null && child.signalCode === null;
+  const running = () => current !== null && current.child.exitCode === null && current.child.signalCode === null;
   let stopping: Promise<void> | null = null;
-  // A server that does not finish its work within a few seconds of SIGTERM is killed:
-  // a test must never wait on it.
+  // A server that does not finish its work within a few seconds of SIGTERM is
+  // killed: a test must never wait on it.
   const stopChild = () => {
-    const current = child;
-    if (!current || !running()) return stopping ?? Promise.resolve();
+    const child = current?.child;
+    if (!child || !running()) return stopping ?? Promise.resolve();
     stopping ??= new Promise<void>(resolve => {
-      const killer = setTimeout(() => current.kill('SIGKILL'), STOP_GRACE_MS);
-      current.once('exit', () => {
+      const killer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+      child.once('exit', () => {
         clearTimeout(killer);
         stopping = null;
         resolve();
       });
-      current.kill('SIGTERM');
+      child.kill('SIGTERM');
     });
     return stopping;
   };
 
   await launch();
   return {
-    get url() { return url; },
-    get port() { return port; },
+    get url() { return current!.url; },
+    get port() { return current!.port; },
     dataDir,
     dbFile: join(dataDir, 'vuzavo.sqlite'),
     https,
-    output: () => log,
+    output: () => current?.output() ?? '',
     running,
     stop: stopChild,
     async restart() {

@@ -2,7 +2,7 @@
 // that opens signed in while the server is out of reach.
 import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
-import { notify } from '../server/inbox';
+import { notify } from '../server/inbox/notify';
 import { browserSuite, faults, screenshot, serveShellFromDisk, setUpFacility, withDatabase, type SignedIn } from './harness';
 
 const OFFLINE_TEXT = 'Hors ligne : les dossiers déjà ouverts restent consultables ; les nouveaux patients et passages sont gardés sur l’appareil.';

@@ -1,13 +1,15 @@
-// Starts the health-record server: node --import tsx server/main.ts
+// Starts the health-record server: node dist/server/main.js once built (npm run build),
+// or node --import tsx server/main.ts from the sources.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from './app';
-import { loadConfig, servesHttps } from './config';
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrate';
-import { ensureInstallationCode } from './installationCode';
+import { buildApp } from './core/web/app';
+import { loadConfig, servesHttps } from './core/config';
+import { openDatabase } from './core/db/database';
+import { migrate } from './core/db/migrate';
+import { ensureInstallationCode } from './signin/installationCode';
 import { nationalSetupOpen, needsSetup } from './signin/status';
-import { SERVER_VERSION } from './version';
+import { SERVER_VERSION } from './core/version';
+import { startIdleSweep } from './directory/idleAccounts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -28,7 +30,10 @@ async function main(): Promise<void> {
   const port = bound !== null && typeof bound === 'object' ? bound.port : config.port;
   console.log(`VUZAVO SANTÉ ${SERVER_VERSION} : ${scheme}://${config.host}:${port}`);
 
+  const stopSweep = startIdleSweep(db);
+
   const stop = async () => {
+    stopSweep();
     await app.close();
     await db.destroy();
     process.exit(0);

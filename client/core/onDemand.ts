@@ -10,8 +10,8 @@ export type Loader<T> = () => Promise<T>;
 const arrived = new Map<Loader<unknown>, unknown>();
 
 /** Starts fetching a part now, so that it is there when it is wanted; a failure shows only then. */
-export function prefetch(load: Loader<unknown>): void {
-  load().then(
+export function prefetch(load: Loader<unknown>): Promise<void> {
+  return load().then(
     part => void arrived.set(load, part),
     () => undefined,
   );

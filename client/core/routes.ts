@@ -5,7 +5,7 @@ import type { SessionUser } from '../../contract/types';
 import type { ScreenProps } from './screenProps';
 import {
   CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
-} from '../access/roles';
+} from '../../domain/roles';
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
@@ -29,8 +29,8 @@ export const ROUTES: readonly Route[] = [
   { path: '/accueil', gate: RECEPTION_GATE, screen: () => import('../reception/QueuePage') },
   { path: '/ecran-appel', screen: () => import('../reception/CallBoard') },
   { path: '/rendez-vous', gate: ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES] },
-  { path: '/consultations', gate: [...CLINICAL_ROLES, 'asbc'] },
-  { path: '/consultations/:id', gate: [...CLINICAL_ROLES, 'asbc', 'labo', 'pharmacie'] },
+  { path: '/consultations', gate: [...CLINICAL_ROLES, 'asbc'], screen: () => import('../consultation/MyConsultationsPage') },
+  { path: '/consultations/:id', gate: [...CLINICAL_ROLES, 'asbc', 'labo', 'pharmacie'], screen: () => import('../consultation/ConsultationEditor') },
   { path: '/laboratoire', gate: LAB_GATE },
   { path: '/laboratoire/:id', gate: LAB_GATE },
   { path: '/pharmacie', gate: ['pharmacie', 'admin_fs'] },
@@ -51,9 +51,9 @@ export const ROUTES: readonly Route[] = [
   { path: '/national/snis', gate: SUPERVISION_ROLES },
   { path: '/national/structures', gate: ['superadmin', 'admin_national', 'dgos', 'dgess', 'inspection', ...TERRITORIAL_ROLES] },
   { path: '/national/comptes', gate: ['superadmin', 'admin_national'] },
-  { path: '/equipe', gate: ['admin_fs', 'district', 'admin_national', 'superadmin'] },
+  { path: '/equipe', gate: ['admin_fs', 'district', 'admin_national', 'superadmin'], screen: () => import('../access/TeamPage') },
   { path: '/audit', gate: ['auditeur', 'admin_fs', 'inspection'] },
-  { path: '/parametres' },
+  { path: '/parametres', screen: () => import('../settings/SettingsPage') },
 ];
 
 export const routeByPath = (path: string) => ROUTES.find(route => route.path === path);

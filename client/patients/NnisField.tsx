@@ -1,4 +1,4 @@
-import { NNIS_PLACEHOLDER, isValidNnis } from './nnis';
+import { NNIS_PLACEHOLDER, isValidNnis } from '../../domain/nnis';
 import { useUniqueId } from '../shell/kit/useUniqueId';
 import './patients.css';
 

@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes } from 'preact';
-import { REGIONS, provincesOf } from '../access/territory';
-import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../access/vocabularies';
+import { REGIONS, provincesOf } from '../../domain/territory';
+import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../domain/vocabularies';
 import { FormField } from '../shell/kit/FormField';
 import { FormGrid } from '../shell/kit/FormGrid';
 import { NnisField } from './NnisField';

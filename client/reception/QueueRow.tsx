@@ -7,7 +7,7 @@ import { SexMark } from '../patients/SexMark';
 import { Badge } from '../shell/kit/Badge';
 import { formatTime } from '../shell/kit/format';
 import { RowActions, type RowAction } from '../shell/kit/RowActions';
-import { isClosedStatus } from './queueActions';
+import { isClosedStatus } from '../../domain/visitRules';
 import { queueStatusLabel, queueStatusTone } from './queueStatuses';
 
 

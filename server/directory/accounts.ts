@@ -1,9 +1,10 @@
 // Accounts: creation with the password rule and identifiers unique whatever their case.
-import { ROLE_KEYS } from '../../client/access/roles';
-import type { DbOrTrx, Trx } from '../db/database';
-import type { UserRow } from '../db/schema';
-import { refuse } from '../refuse';
-import { checkNewPassword, hashPassword } from '../security/passwords';
+import { isRoleKey } from '../../domain/roles';
+import type { DbOrTrx, Trx } from '../core/db/database';
+import type { UserRow } from '../core/db/schema';
+import { excerpt, refuse } from '../core/refuse';
+import { checkNewPassword, hashPassword } from '../core/security/passwords';
+import { flag } from '../core/db/flags';
 
 /** The identifier as compared: "Awa.Ouedraogo" and "awa.ouedraogo" are one account. */
 export const usernameKey = (username: string) => username.trim().normalize('NFC').toLowerCase();
@@ -21,6 +22,10 @@ export interface AccountFields {
   zone_region?: string;
   zone_district?: string;
   hiv_cleared?: boolean;
+  qualification?: string;
+  order_number?: string;
+  /** the password already hashed (outside the transaction); `password` is still checked against the rule */
+  passwordHash?: string;
   now: Date;
 }
 
@@ -35,7 +40,7 @@ export async function usernameTaken(db: DbOrTrx, username: string): Promise<bool
 export async function insertAccount(trx: Trx, fields: AccountFields): Promise<UserRow> {
   const username = fields.username.trim();
   if (username === '') refuse('Indiquez un identifiant.');
-  if (!ROLE_KEYS.includes(fields.role)) refuse(`Rôle inconnu : ${fields.role}.`);
+  if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
   const at = fields.now.toISOString();
@@ -47,14 +52,16 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       full_name: fields.full_name.trim(),
       phone: fields.phone?.trim() ?? '',
       email: fields.email?.trim() ?? '',
-      password_hash: await hashPassword(fields.password),
+      password_hash: fields.passwordHash || (await hashPassword(fields.password)),
       role: fields.role,
       extra_roles: fields.extra_roles ?? '',
       lang: fields.lang ?? 'fr',
       company_id: fields.company_id,
       zone_region: fields.zone_region ?? '',
       zone_district: fields.zone_district ?? '',
-      hiv_cleared: fields.hiv_cleared ? 1 : 0,
+      hiv_cleared: flag(fields.hiv_cleared === true),
+      qualification: fields.qualification?.trim() ?? '',
+      order_number: fields.order_number?.trim() ?? '',
       created_at: at,
     })
     .returningAll()
@@ -65,3 +72,6 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
 
 export const userByUsername = (db: DbOrTrx, username: string) =>
   db.selectFrom('users').selectAll().where('username_key', '=', usernameKey(username)).executeTakeFirst();
+
+/** The account's row as it is now, not as the session read it. */
+export const freshUser = (db: DbOrTrx, userId: number) => db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();

@@ -1,8 +1,9 @@
 // Structures (the `companies` table): creation and the settings kept as JSON.
 import { randomInt } from 'node:crypto';
-import type { DbOrTrx, Trx } from '../db/database';
-import type { CompanyRow } from '../db/schema';
-import { seedStructure } from '../seed/structure';
+import type { DbOrTrx, Trx } from '../core/db/database';
+import type { CompanyRow } from '../core/db/schema';
+import { refuse } from '../core/refuse';
+import { seedStructure } from './seed';
 
 export interface StructureFields {
   name: string;
@@ -76,4 +77,27 @@ export async function mayWorkIn(db: DbOrTrx, userId: number, companyId: number):
     .where('company_id', '=', companyId)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** The structure of a facility code, whatever the case it is typed in. */
+export const structureByCode = (db: DbOrTrx, code: string) =>
+  db
+    .selectFrom('companies')
+    .selectAll()
+    .where(eb => eb(eb.fn('upper', ['code']), '=', code.trim().toUpperCase()))
+    .executeTakeFirst();
+
+/** Changes some settings of a structure, keeping the others. */
+export async function updateStructureSettings(trx: Trx, structureId: number, changes: Record<string, unknown>): Promise<void> {
+  const company = await workingStructure(trx, structureId);
+  await trx
+    .updateTable('companies')
+    .set({ settings: JSON.stringify({ ...structureSettings(company), ...changes }) })
+    .where('id', '=', structureId)
+    .execute();
+}
+
+/** The session's working structure, which must exist. */
+export async function workingStructure(db: DbOrTrx, structureId: number): Promise<CompanyRow> {
+  return (await structureById(db, structureId)) ?? refuse('Structure introuvable.', 404);
 }

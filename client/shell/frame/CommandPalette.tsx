@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { navigate } from '../../core/location';
 import { BodyLayer } from '../kit/BodyLayer';
 import { frameIcon } from './frameIcons';
-import type { NavItem } from '../navItems';
+import type { NavItem } from '../../../domain/navItems';
 import { movedSelection, paletteResults, type PaletteResult } from './palette';
 import { useUniqueId } from '../kit/useUniqueId';
 

@@ -1,6 +1,6 @@
 import { LoadingBox } from '../kit/LoadingBox';
 import { ErrorBox } from '../kit/ErrorBox';
-import { currentNavItem } from '../navItems';
+import { currentNavItem } from '../../../domain/navItems';
 import type { AppLocation } from '../../core/location';
 import { useOnDemand } from '../../core/onDemand';
 import { homeTarget, resolveRoute, routeByPath, type Route, type ScreenLoader } from '../../core/routes';

@@ -2,7 +2,7 @@ import { useSession } from '../../core/session';
 import { Icon } from '../kit/icons';
 import { navIcon } from '../kit/navIcons';
 import { badgeText } from './navigation';
-import type { NavItem, NavSection } from '../navItems';
+import type { NavItem, NavSection } from '../../../domain/navItems';
 import { StructureChoice } from './StructureChoice';
 
 export const ASSISTANCE_PHONE = '+226 25 30 00 00';

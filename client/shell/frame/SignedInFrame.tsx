@@ -2,10 +2,11 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { SessionUser } from '../../../contract/types';
 import { forgetSession } from '../../core/deviceSession';
 import { useLocation } from '../../core/location';
+import { useOnDemand } from '../../core/onDemand';
 import { serverApi } from '../../core/serverApi';
 import { SessionContext, type Session } from '../../core/session';
-import { ConfirmHost } from '../kit/ConfirmHost';
 import { Toaster } from '../kit/Toaster';
+import { loadFrameExtras } from './extras';
 import { MainLayout } from './MainLayout';
 import { RouteView } from './RouteView';
 import { startSignedInRun } from './signedInRun';
@@ -33,13 +34,14 @@ export function SignedInFrame({ user, version, onLogout }: SignedInFrameProps) {
     },
   }), [user, version]);
   useEffect(() => startSignedInRun(user), [user]);
+  const extras = useOnDemand(loadFrameExtras);
   return (
     <SessionContext.Provider value={session}>
       <MainLayout location={location}>
         <RouteView key={location.path} location={location} />
       </MainLayout>
       <Toaster />
-      <ConfirmHost />
+      {extras.part && <extras.part.ConfirmHost />}
       <UpdateNotice />
     </SessionContext.Provider>
   );

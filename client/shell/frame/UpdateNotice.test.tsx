@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { prefetch } from '../../core/onDemand';
+import { loadFrameExtras } from './extras';
 import { resetLockMemory } from './lock';
 import { setPlatformAdapter, webAdapter, type PlatformAdapter } from '../../core/platform';
 import { setServerAddress } from '../../core/serverApi';
@@ -23,6 +25,9 @@ const platformOf = (protocol: string, userAgent = 'Mozilla/5.0'): PlatformAdapte
 
 const later = (ms: number) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
 const notice = () => screen.queryByRole('dialog', { name: 'Mise à jour disponible' });
+
+// The dialog comes with the frame's extras, fetched right after the frame shows.
+beforeAll(() => prefetch(loadFrameExtras));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });

@@ -1,48 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
+import { useOnDemand } from '../../core/onDemand';
+import { announcedVersion, snoozeVersion, versionToOffer } from '../../core/version';
+import { loadFrameExtras } from './extras';
 import { useLocked } from './lock';
-import { Modal, useModalClose } from '../kit/Modal';
-import { frameIcon } from './frameIcons';
-import { isDesktopShell, isNativeApp, openExternal, platformName } from '../../core/platform';
-import { serverBase } from '../../core/serverApi';
-import { announcedVersion, CLIENT_VERSION, snoozeVersion, versionToOffer } from '../../core/version';
 
 export const FIRST_CHECK_MS = 5_000;
 export const CHECK_EVERY_MS = 21_600_000;
-
-/** The phone and desktop applications are replaced by an installer; the served page only reloads. */
-const installsUpdates = () => isNativeApp() || isDesktopShell();
-
-function UpdatePicture() {
-  return (
-    <svg class="update-notice__art" width="88" height="88" viewBox="0 0 88 88" aria-hidden="true" focusable="false">
-      <circle cx="44" cy="44" r="42" fill="var(--accent-soft)" />
-      <rect x="27" y="18" width="34" height="52" rx="6" fill="var(--surface)" stroke="var(--accent)" stroke-width="3" />
-      <path d="M44 30v20M36 43l8 8 8-8" fill="none" stroke="var(--accent)" stroke-width="4" stroke-linecap="round" stroke-linejoin="round" />
-      <path d="M37 60h14" stroke="var(--accent)" stroke-width="3" stroke-linecap="round" />
-    </svg>
-  );
-}
-
-// Inside the dialog, so that "Plus tard" closes it the way every other way out does: with the snooze.
-function NoticeButtons() {
-  const close = useModalClose();
-  const install = installsUpdates();
-  const primary = () => {
-    if (!install) return globalThis.location.reload();
-    openExternal(`${serverBase()}/#telecharger`);
-    close();
-  };
-  return (
-    <>
-      <button type="button" class="btn" onClick={close}>
-        Plus tard
-      </button>
-      <button type="button" class="btn btn--primary" data-autofocus onClick={primary}>
-        {install ? 'Télécharger la mise à jour' : 'Recharger maintenant'}
-      </button>
-    </>
-  );
-}
 
 /** Offers the newer version the server announces; part of the signed-in application. */
 export function UpdateNotice() {
@@ -71,26 +34,12 @@ export function UpdateNotice() {
   }, []);
 
   // Behind the session lock nothing is offered: the dialog would take the lock's focus.
-  if (!offered || locked) return null;
+  const shown = offered !== null && !locked;
+  const extras = useOnDemand(shown ? loadFrameExtras : null);
+  if (!shown || !extras.part) return null;
   const later = () => {
     snoozeVersion(offered);
     setOffered(null);
   };
-  return (
-    <Modal title="Mise à jour disponible" onClose={later} footer={<NoticeButtons />}>
-      <div class="update-notice">
-        <UpdatePicture />
-        <p class="update-notice__versions" role="img" aria-label={`Version ${CLIENT_VERSION} vers version ${offered}`}>
-          <span class="update-notice__version">{CLIENT_VERSION}</span>
-          <span class="update-notice__arrow">{frameIcon('arrowRight', 22)}</span>
-          <span class="update-notice__version update-notice__version--new">{offered}</span>
-        </p>
-        <p class="update-notice__text">
-          {installsUpdates()
-            ? `Une nouvelle version pour ${platformName()} est prête. La page de téléchargement s’ouvre ; installez-la par-dessus l’application actuelle, vos données sont conservées.`
-            : 'Une nouvelle version est en ligne. Rechargez la page pour en profiter : vos données ne sont pas concernées.'}
-        </p>
-      </div>
-    </Modal>
-  );
+  return <extras.part.UpdateDialog offered={offered} onLater={later} />;
 }

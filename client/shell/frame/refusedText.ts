@@ -1,6 +1,6 @@
 // What the user can read and copy of an entry typed offline that the server refused.
-import { labelIn } from '../../access/catalog';
-import { coverageLabel, priorityLabel, SEXES } from '../../access/vocabularies';
+import { labelIn } from '../../../domain/catalog';
+import { coverageLabel, priorityLabel, SEXES } from '../../../domain/vocabularies';
 import type { RefusedEntry } from '../../core/outbox';
 import { cachedRead } from '../../core/readCache';
 import { formatDateTime } from '../kit/format';

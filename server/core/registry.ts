@@ -1,0 +1,109 @@
+// The explicit table of the calls this server implements. Any of the 114 names
+// missing here answers "not yet available"; a name outside them is a programming error.
+import { CALL_NAMES } from '../../contract/calls';
+import { isRoleKey } from '../../domain/roles';
+import { authChangePassword } from '../calls/auth/changePassword';
+import { authRevokeSession } from '../calls/auth/revokeSession';
+import { authSessions } from '../calls/auth/sessions';
+import { authSetLang } from '../calls/auth/setLang';
+import { authSetPin } from '../calls/auth/setPin';
+import { companyRequire2fa } from '../calls/company/require2fa';
+import { rolesSave } from '../calls/roles/save';
+import { teamAssign } from '../calls/team/assign';
+import { teamList } from '../calls/team/list';
+import { teamSave } from '../calls/team/save';
+import { teamSetActive } from '../calls/team/setActive';
+import { authMe } from '../calls/auth/me';
+import { authUnlock } from '../calls/auth/unlock';
+import { companyGet } from '../calls/company/get';
+import { encountersAddendum } from '../calls/encounters/addendum';
+import { encountersGet } from '../calls/encounters/get';
+import { encountersMine } from '../calls/encounters/mine';
+import { encountersOrderExams } from '../calls/encounters/orderExams';
+import { encountersPrescribe } from '../calls/encounters/prescribe';
+import { encountersSave } from '../calls/encounters/save';
+import { encountersSign } from '../calls/encounters/sign';
+import { encountersStart } from '../calls/encounters/start';
+import { inboxList } from '../calls/inbox/list';
+import { inboxRead } from '../calls/inbox/read';
+import { patientsCreate } from '../calls/patients/create';
+import { patientsGet } from '../calls/patients/get';
+import { patientsOpen } from '../calls/patients/open';
+import { patientsRequestCode } from '../calls/patients/requestCode';
+import { patientsReserve } from '../calls/patients/reserve';
+import { patientsSearch } from '../calls/patients/search';
+import { patientsUpdate } from '../calls/patients/update';
+import { pharmacyList } from '../calls/pharmacy/list';
+import { rolesGet } from '../calls/roles/get';
+import { structuresList } from '../calls/structures/list';
+import { structuresSwitch } from '../calls/structures/switch';
+import { twofaDisable } from '../calls/twofa/disable';
+import { twofaEnable } from '../calls/twofa/enable';
+import { twofaSetup } from '../calls/twofa/setup';
+import { visitsBoard } from '../calls/visits/board';
+import { visitsCreate } from '../calls/visits/create';
+import { visitsList } from '../calls/visits/list';
+import { visitsSetStatus } from '../calls/visits/setStatus';
+import type { AnyCall } from './defineCall';
+
+export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
+  authMe,
+  authUnlock,
+  authChangePassword,
+  authSetPin,
+  authSessions,
+  authRevokeSession,
+  authSetLang,
+  twofaSetup,
+  twofaEnable,
+  twofaDisable,
+  structuresList,
+  structuresSwitch,
+  rolesGet,
+  rolesSave,
+  teamList,
+  teamSave,
+  teamSetActive,
+  teamAssign,
+  inboxList,
+  inboxRead,
+  companyGet,
+  companyRequire2fa,
+  visitsCreate,
+  visitsList,
+  visitsBoard,
+  visitsSetStatus,
+  encountersStart,
+  encountersMine,
+  encountersGet,
+  encountersSave,
+  encountersSign,
+  encountersAddendum,
+  encountersPrescribe,
+  encountersOrderExams,
+  pharmacyList,
+  patientsSearch,
+  patientsReserve,
+  patientsCreate,
+  patientsUpdate,
+  patientsGet,
+  patientsRequestCode,
+  patientsOpen,
+];
+
+export type Registry = ReadonlyMap<string, AnyCall>;
+
+export function buildRegistry(calls: readonly AnyCall[] = IMPLEMENTED_CALLS): Registry {
+  const known = new Set<string>(CALL_NAMES);
+  const registry = new Map<string, AnyCall>();
+  for (const call of calls) {
+    if (!known.has(call.name)) throw new Error(`Appel hors de la liste des appels : ${call.name}`);
+    if (registry.has(call.name)) throw new Error(`Appel déclaré deux fois : ${call.name}`);
+    if (call.gate !== 'signed-in') {
+      const unknown = (call.gate as readonly string[]).filter(role => !isRoleKey(role));
+      if (unknown.length > 0 || call.gate.length === 0) throw new Error(`Rôles inconnus dans la garde de ${call.name} : ${unknown.join(', ')}`);
+    }
+    registry.set(call.name, call);
+  }
+  return registry;
+}

@@ -1,0 +1,49 @@
+// Headers every answer carries: the page's content policy, the usual safe
+// headers, and no caching of the API.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/** The headers every answer carries, also those written before any route runs. */
+export function safeHeaders(https: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
+}
+
+export function setSafeHeaders(request: FastifyRequest, reply: FastifyReply, https: boolean): void {
+  reply.headers(safeHeaders(https));
+  if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+}
+
+// What the build names after its content: assets/{name}-{hash}.{ext}, and the
+// compressed copies beside it.
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]*-[\w-]{6,}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * Hashed build files never change under their name; everything else (the entry
+ * page, the app-shell worker, the icon, the installation description) is
+ * checked each time.
+ */
+export function staticCacheControl(path: string): string {
+  return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
