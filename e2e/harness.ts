@@ -163,6 +163,11 @@ export interface WindowOptions extends BrowserContextOptions {
   storage?: Record<string, string>;
 }
 
+export interface SuiteWindowOptions extends WindowOptions {
+  /** kept open for the next tests of the file (a journey in several tests), closed at its end */
+  untilEnd?: boolean;
+}
+
 export async function openWindow(browser: Browser, { token, width = 1280, height, storage = {}, ...options }: WindowOptions = {}): Promise<AppWindow> {
   // Reduced motion: screenshots show screens at rest, not halfway through an animation.
   const context = await browser.newContext({ viewport: { width, height: height ?? (width < 900 ? 844 : 860) }, reducedMotion: 'reduce', ...options });
@@ -180,8 +185,8 @@ export async function openWindow(browser: Browser, { token, width = 1280, height
 export interface BrowserSuite {
   readonly server: RunningServer;
   readonly browser: Browser;
-  /** a new window, closed after the test whatever its outcome */
-  window(options?: WindowOptions): Promise<AppWindow>;
+  /** a new window, closed after the test whatever its outcome (or at the file's end) */
+  window(options?: SuiteWindowOptions): Promise<AppWindow>;
 }
 
 /**
@@ -193,6 +198,7 @@ export function browserSuite({ server: serverOptions = {} }: { server?: ServerOp
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   const windows = new Set<BrowserContext>();
+  const lasting = new Set<BrowserContext>();
   const https = serverOptions !== false && serverOptions.https === true;
 
   beforeAll(async () => {
@@ -204,6 +210,7 @@ export function browserSuite({ server: serverOptions = {} }: { server?: ServerOp
     await server?.ensureRunning();
   });
   afterAll(async () => {
+    await Promise.all([...lasting].map(context => context.close().catch(() => undefined)));
     await browser?.close();
     await server?.stop();
     if (server) removeData(server);
@@ -218,9 +225,9 @@ export function browserSuite({ server: serverOptions = {} }: { server?: ServerOp
       if (!browser) throw new Error('browser not started');
       return browser;
     },
-    async window(options = {}) {
+    async window({ untilEnd = false, ...options } = {}) {
       const opened = await openWindow(this.browser, https ? { ignoreHTTPSErrors: true, ...options } : options);
-      windows.add(opened.context);
+      (untilEnd ? lasting : windows).add(opened.context);
       return opened;
     },
   };
