@@ -1,5 +1,6 @@
 // The language of the run: French, or French under the English overlay for an
 // account set to English (the overlay and its dictionary come only then).
+import { restartClient } from '../core/restart';
 import { readText, writeText } from '../core/store';
 import type { OverlayWatcher } from './englishOverlay';
 
@@ -31,7 +32,7 @@ export async function applyLanguage(lang: Language, page: Document = document): 
 }
 
 /** After the account's language was changed on the server: record it and load the client anew. */
-export function setLanguage(lang: Language, reload: () => void = () => globalThis.location.reload()): void {
+export function setLanguage(lang: Language, reload: () => void = restartClient): void {
   writeText(LANGUAGE_KEY, lang);
   reload();
 }

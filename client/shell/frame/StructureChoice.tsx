@@ -2,19 +2,18 @@ import { useState } from 'preact/hooks';
 import type { StructureItem } from '../../../contract/structures';
 import { remoteCall } from '../../core/offline';
 import { remoteData } from '../../core/remoteData';
+import { restartClient } from '../../core/restart';
 import { useSession } from '../../core/session';
 import { runWithToast } from '../kit/runWithToast';
 import { useUniqueId } from '../kit/useUniqueId';
 
-
-const reloadClient = () => globalThis.location.reload();
 
 /**
  * The working structure, for an account assigned to several. After a switch
  * the client is loaded anew, so that every screen and cache follows the new
  * structure.
  */
-export function StructureChoice({ reload = reloadClient }: { reload?: () => void }) {
+export function StructureChoice({ reload = restartClient }: { reload?: () => void }) {
   const { user } = useSession();
   const several = (user.schools ?? 1) > 1;
   const structures = remoteData<StructureItem[]>(several ? 'structures.list' : '', undefined, { refreshOnChange: false });
