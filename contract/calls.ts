@@ -51,6 +51,7 @@ export function isReadCall(name: string): boolean {
 }
 
 /** The only writes that wait in the outbox while the server cannot be reached. */
-export const QUEUEABLE_CALLS: readonly CallName[] = ['patients.create', 'visits.create', 'surveillance.report'];
+export const QUEUEABLE_CALLS = ['patients.create', 'visits.create', 'surveillance.report'] as const satisfies readonly CallName[];
+export type QueueableCall = (typeof QUEUEABLE_CALLS)[number];
 
 export const isQueueableCall = (name: string) => (QUEUEABLE_CALLS as readonly string[]).includes(name);

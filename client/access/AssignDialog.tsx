@@ -16,7 +16,7 @@ interface AssignDialogProps {
 export function AssignDialog({ account, onClose }: AssignDialogProps) {
   const [code, setCode] = useState('');
   const assign = async () => {
-    const answer = await runWithToast(() => remoteCall<AssignmentAnswer>('team.assign', { user_id: account.id, code }));
+    const answer = await runWithToast(() => remoteCall('team.assign', { user_id: account.id, code }));
     if (!answer) return false;
     showToast(
       answer.pending

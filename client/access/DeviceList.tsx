@@ -13,7 +13,7 @@ const SIGN_OUT_ICON = 'M10 4H5v16h5M14 8l4 4-4 4M18 12H9';
 
 /** The devices signed in to the account; any but this one may be signed out. */
 export function DeviceList() {
-  const devices = remoteData<SignedInDevice[]>('auth.sessions');
+  const devices = remoteData('auth.sessions');
   const signOut = async (device: SignedInDevice) => {
     await runWithToast(() => remoteCall('auth.revokeSession', { id: device.id }), 'Appareil déconnecté.');
     devices.reload();

@@ -12,7 +12,7 @@ import { teamIcon } from './teamIcons';
  */
 export function PendingAssignments({ accounts }: { accounts: readonly StaffAccount[] }) {
   const { user } = useSession();
-  const structure = remoteData<{ code?: string }>('company.get', undefined, { refreshOnChange: false });
+  const structure = remoteData('company.get', undefined, { refreshOnChange: false });
   const code = structure.data?.code ?? '';
   const answer = (account: StaffAccount, accept: boolean) =>
     runWithToast(

@@ -9,7 +9,7 @@ const REQUIRED_OFF = 'Exigence retirée.';
 
 /** The facility-wide requirement; after each change the stored state is read back, whatever the outcome. */
 export function RequireTwoFactorSwitch() {
-  const profile = remoteData<{ require_2fa?: boolean }>('company.get', undefined, { refreshOnChange: false });
+  const profile = remoteData('company.get', undefined, { refreshOnChange: false });
   const [wanted, setWanted] = useState<boolean | null>(null);
   useEffect(() => setWanted(null), [profile.data]);
   if (!profile.data) return null;

@@ -12,7 +12,7 @@ import './access.css';
 /** The settings tab "Matrice des droits": which modules each role of the facility may open. */
 export function RightsMatrixTab() {
   // Read once: a write elsewhere (lifting the lock, say) must not replace the copy being edited.
-  const rights = remoteData<RightsMatrix>('roles.get', undefined, { refreshOnChange: false });
+  const rights = remoteData('roles.get', undefined, { refreshOnChange: false });
   const [copy, setCopy] = useState<ModuleMatrix | null>(null);
   useEffect(() => {
     if (rights.data) setCopy(copyMatrix(rights.data.matrix));

@@ -25,7 +25,7 @@ type Dialog = { kind: 'agent'; account?: StaffAccount } | { kind: 'assign'; acco
 
 export function TeamPage() {
   const { user } = useSession();
-  const team = remoteData<StaffAccount[]>('team.list');
+  const team = remoteData('team.list');
   const [filter, setFilter] = useState<string | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const all = Array.isArray(team.data) ? team.data : [];

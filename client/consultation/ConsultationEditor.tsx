@@ -42,9 +42,9 @@ const utcToday = () => new Date().toISOString().slice(0, 10);
 export function ConsultationEditor({ params }: ScreenProps) {
   const { user } = useSession();
   const id = Number(params.id);
-  const file = remoteData<EncounterFile>('encounters.get', { id });
+  const file = remoteData('encounters.get', { id });
   const encounter = file.data?.encounter;
-  const patient = remoteData<PatientFile>(encounter ? 'patients.get' : '', { id: encounter?.patient_id }, { refreshOnChange: false });
+  const patient = remoteData(encounter ? 'patients.get' : '', { id: encounter?.patient_id ?? 0 }, { refreshOnChange: false });
   const editable = !!encounter && encounter.status === 'brouillon' && encounter.author_id === user.id;
   const working = useWorkingCopy(file.data, user.id, editable);
   const [dialog, setDialog] = useState<'prescription' | 'exams' | null>(null);
@@ -75,7 +75,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
   const save = async (withToast: boolean) => {
     const sent = copy;
     const saved = await runWithToast(
-      () => remoteCall<EncounterSaved>('encounters.save', { ...saveArgs(id, working.version, sent) }),
+      () => remoteCall('encounters.save', { ...saveArgs(id, working.version, sent) }),
       withToast ? 'Brouillon enregistré.' : undefined,
     );
     if (saved) working.saved(sent, saved.version);
@@ -88,7 +88,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
       ok: 'Signer',
     });
     if (!yes || !(await save(false))) return;
-    const signed = await runWithToast(() => remoteCall<EncounterSigned>('encounters.sign', { id }), 'Consultation signée.');
+    const signed = await runWithToast(() => remoteCall('encounters.sign', { id }), 'Consultation signée.');
     if (signed) working.settled();
   };
 

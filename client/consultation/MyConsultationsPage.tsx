@@ -10,7 +10,7 @@ import { PageHeader } from '../shell/kit/PageHeader';
 import './consultation.css';
 
 export function MyConsultationsPage() {
-  const list = remoteData<EncounterLine[]>('encounters.mine', {});
+  const list = remoteData('encounters.mine', {});
   const lines = list.data ?? [];
   const body =
     list.loading && !list.data ? (

@@ -19,7 +19,7 @@ interface PrescriptionDialogProps {
 }
 
 export function PrescriptionDialog({ encounterId, onClose }: PrescriptionDialogProps) {
-  const products = remoteData<Product[]>('pharmacy.list', {}, { refreshOnChange: false });
+  const products = remoteData('pharmacy.list', {}, { refreshOnChange: false });
   const [text, setText] = useState('');
   const [lines, setLines] = useState<PrescriptionLineDraft[]>([]);
   const matches = matchingProducts(products.data ?? [], text);
@@ -33,7 +33,7 @@ export function PrescriptionDialog({ encounterId, onClose }: PrescriptionDialogP
 
   /** true when the prescription was recorded */
   const record = async () => {
-    const made = await runWithToast(() => remoteCall<PrescriptionMade>('encounters.prescribe', { encounter_id: encounterId, lines }));
+    const made = await runWithToast(() => remoteCall('encounters.prescribe', { encounter_id: encounterId, lines }));
     if (!made) return false;
     // All warnings in one toast: the toaster keeps four, separate ones would push each other out unread.
     if (made.warnings.length > 0) showToast(made.warnings.join('\n'), 'error');

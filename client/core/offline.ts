@@ -1,14 +1,15 @@
 // The offline-aware call every screen goes through: reads are cached and served
 // from the cache while the server is out of reach; three field entries wait in
 // the outbox and are replayed in order when the connection returns.
-import { isQueueableCall, isReadCall, type CallName } from '../../contract/calls';
+import type { CallAnswer, CallArgs } from '../../contract/callMap';
+import { isQueueableCall, isReadCall, type CallName, type QueueableCall } from '../../contract/calls';
 import { getConnectivity, setOnline } from './connectivity';
 import { currentStamp, sameStamp } from './deviceSession';
 import { tellUser } from './notice';
 import { enqueue, moveToRefused, readOutbox, recount, removeFromOutbox, type OutboxEntry } from './outbox';
 import { cachedRead, cacheRead } from './readCache';
 import { RemoteError } from './remoteError';
-import { serverApi } from './serverApi';
+import { serverApi, type ArgsOf } from './serverApi';
 import { broadcast, listen } from './signals';
 
 export const OFFLINE_ACTION = 'Hors ligne : cette action sera possible dès le retour de la connexion.';
@@ -31,10 +32,18 @@ async function queuedCopy(name: string, args: Record<string, unknown>): Promise<
   return prepare ? prepare(args) : args;
 }
 
-export async function remoteCall<T = unknown>(name: string, args?: Args): Promise<T> {
+/** What a field entry kept in the outbox gives in place of the server's answer: its own copy. */
+export type KeptEntry<N extends CallName> = CallArgs<N> & { queued: true };
+
+/** A call's answer through the offline layer; for the calls that may wait in the outbox, possibly the kept copy. */
+export type RemoteAnswer<N extends CallName> = N extends QueueableCall ? CallAnswer<N> | KeptEntry<N> : CallAnswer<N>;
+
+export async function remoteCall<N extends CallName>(name: N, ...[typedArgs]: ArgsOf<N>): Promise<RemoteAnswer<N>> {
+  type T = RemoteAnswer<N>;
+  const args = typedArgs as Args;
   const read = isReadCall(name);
   try {
-    const data = await serverApi.call<T>(name, args);
+    const data = (await serverApi.call(name, ...([typedArgs] as ArgsOf<N>))) as T;
     setOnline(true);
     if (read) cacheRead(name, args, data);
     else broadcast('vuzavo-data-changed');
@@ -68,7 +77,7 @@ function creationFailure(answer: unknown): string | null {
 }
 
 /** Sends the entries of the signed-in user, one at a time, oldest first; gives how many were sent. */
-export async function replayOutbox(send: Send = (name, args) => serverApi.call(name, args)): Promise<number> {
+export async function replayOutbox(send: Send = (name, args) => serverApi.call(name as QueueableCall, args as CallArgs<QueueableCall>)): Promise<number> {
   if (replaying) return 0;
   replaying = true;
   let sent = 0;

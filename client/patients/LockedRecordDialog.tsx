@@ -40,7 +40,7 @@ export function LockedRecordDialog({ locked, onClose, onOpened }: LockedRecordDi
 
   const open = async () => {
     const args = { nnis: locked.nnis, mode, birth_year: year === '' ? 0 : Number(year), code, reason };
-    const opened = await runWithToast(() => remoteCall<OpenAnswer>('patients.open', args), 'Dossier ouvert dans votre structure.');
+    const opened = await runWithToast(() => remoteCall('patients.open', args), 'Dossier ouvert dans votre structure.');
     if (opened) onOpened(opened.id);
   };
 

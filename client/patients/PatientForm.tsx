@@ -56,9 +56,10 @@ export function PatientForm({ record, onClose, onSaved }: PatientFormProps) {
 
   const save = () =>
     run(async () => {
+      if (!record) return;
       const { mother_nnis: _typedOnlyAtCreation, ...edited } = form;
       const saved = await runWithToast(() => remoteCall('patients.update', { ...record, ...edited, reason }), 'Identité mise à jour.');
-      if (saved && record) onSaved(record.id);
+      if (saved) onSaved(record.id);
     });
 
   const incomplete = form.last_name.trim() === '' || (editing && reason.trim().length < REASON_MIN);

@@ -17,7 +17,7 @@ import './patients.css';
 /** The record of /patients/{id}: for now its banner, and the identity correction. */
 export function PatientRecordPage({ params }: ScreenProps) {
   const { user } = useSession();
-  const file = remoteData<PatientFile>('patients.get', { id: Number(params.id) });
+  const file = remoteData('patients.get', { id: Number(params.id) });
   const [editing, setEditing] = useState(false);
 
   const back = (

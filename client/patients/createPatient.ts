@@ -44,7 +44,7 @@ export async function sendCreation(
     payload = { ...payload, nnis, confirmed_not_duplicate: true };
   }
   keep(payload);
-  const answer = await remoteCall<CreationAnswer>('patients.create', { ...payload });
+  const answer = await remoteCall('patients.create', { ...payload });
   return { kind: 'sent', payload, answer };
 }
 

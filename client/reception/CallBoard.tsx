@@ -9,7 +9,7 @@ import './reception.css';
 const REFRESH_MS = 8_000;
 
 export function CallBoard() {
-  const board = remoteData<BoardRow[]>('visits.board', undefined, { interval: REFRESH_MS });
+  const board = remoteData('visits.board', undefined, { interval: REFRESH_MS });
   const [current, ...earlier] = board.data ?? [];
   const waitingForFirstAnswer = board.loading && !board.data;
 

@@ -16,7 +16,7 @@ import { useUniqueId } from '../kit/useUniqueId';
 export function StructureChoice({ reload = restartClient }: { reload?: () => void }) {
   const { user } = useSession();
   const several = (user.schools ?? 1) > 1;
-  const structures = remoteData<StructureItem[]>(several ? 'structures.list' : '', undefined, { refreshOnChange: false });
+  const structures = remoteData(several ? 'structures.list' : '', undefined, { refreshOnChange: false });
   // A refused switch puts the choice back on the current structure.
   const [attempt, setAttempt] = useState(0);
   const id = useUniqueId();

@@ -11,7 +11,7 @@ const isModuleMatrix = (value: unknown): value is ModuleMatrix =>
  * loads or when it cannot be read, so that only the role lists decide.
  */
 export function useRightsMatrix(): ModuleMatrix | undefined {
-  const rights = remoteData<RightsMatrix>('roles.get', undefined, { refreshOnChange: false });
+  const rights = remoteData('roles.get', undefined, { refreshOnChange: false });
   const matrix = rights.data?.matrix;
   return isModuleMatrix(matrix) ? matrix : undefined;
 }
