@@ -9,6 +9,7 @@ import { migrate } from './core/db/migrate';
 import { ensureInstallationCode } from './signin/installationCode';
 import { nationalSetupOpen, needsSetup } from './signin/status';
 import { SERVER_VERSION } from './core/version';
+import { startIdleSweep } from './directory/idleAccounts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -29,7 +30,10 @@ async function main(): Promise<void> {
   const port = bound !== null && typeof bound === 'object' ? bound.port : config.port;
   console.log(`VUZAVO SANTÉ ${SERVER_VERSION} : ${scheme}://${config.host}:${port}`);
 
+  const stopSweep = startIdleSweep(db);
+
   const stop = async () => {
+    stopSweep();
     await app.close();
     await db.destroy();
     process.exit(0);

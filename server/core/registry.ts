@@ -2,6 +2,17 @@
 // missing here answers "not yet available"; a name outside them is a programming error.
 import { CALL_NAMES } from '../../contract/calls';
 import { isRoleKey } from '../../domain/roles';
+import { authChangePassword } from '../calls/auth/changePassword';
+import { authRevokeSession } from '../calls/auth/revokeSession';
+import { authSessions } from '../calls/auth/sessions';
+import { authSetLang } from '../calls/auth/setLang';
+import { authSetPin } from '../calls/auth/setPin';
+import { companyRequire2fa } from '../calls/company/require2fa';
+import { rolesSave } from '../calls/roles/save';
+import { teamAssign } from '../calls/team/assign';
+import { teamList } from '../calls/team/list';
+import { teamSave } from '../calls/team/save';
+import { teamSetActive } from '../calls/team/setActive';
 import { authMe } from '../calls/auth/me';
 import { authUnlock } from '../calls/auth/unlock';
 import { companyGet } from '../calls/company/get';
@@ -38,15 +49,26 @@ import type { AnyCall } from './defineCall';
 export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   authMe,
   authUnlock,
+  authChangePassword,
+  authSetPin,
+  authSessions,
+  authRevokeSession,
+  authSetLang,
   twofaSetup,
   twofaEnable,
   twofaDisable,
   structuresList,
   structuresSwitch,
   rolesGet,
+  rolesSave,
+  teamList,
+  teamSave,
+  teamSetActive,
+  teamAssign,
   inboxList,
   inboxRead,
   companyGet,
+  companyRequire2fa,
   visitsCreate,
   visitsList,
   visitsBoard,

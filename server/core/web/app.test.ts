@@ -11,7 +11,7 @@ import { facilityWith, testServer, type Facility, type TestServer } from '../../
 
 // Calls that stand in for later families, to exercise the dispatcher's checks.
 const gated = defineCall({
-  name: 'company.require2fa',
+  name: 'events.setStatus',
   gate: ['admin_fs'],
   args: z.object({ on: z.boolean() }),
   handle: (_ctx, { on }) => ({ on }),
@@ -55,8 +55,8 @@ describe('POST /api/call', () => {
 
   test.each([
     ['a name outside the list', 'patients.teleport', {}, 400, 'Appel inconnu : patients.teleport.'],
-    ['a role the gate refuses', 'company.require2fa', { on: true }, 403, 'Votre rôle ne vous permet pas cette action.'],
-    ['a wrong argument type', 'company.require2fa', { on: 'oui' }, 400, 'Champ « on » : vrai ou faux attendu.'],
+    ['a role the gate refuses', 'events.setStatus', { on: true }, 403, 'Votre rôle ne vous permet pas cette action.'],
+    ['a wrong argument type', 'events.setStatus', { on: 'oui' }, 400, 'Champ « on » : vrai ou faux attendu.'],
     ['arguments that are a list', 'auth.me', [1, 2], 400, 'Arguments invalides : un objet est attendu.'],
   ])('refuses %s', async (_, name, args, status, error) => {
     const caller = status === 403 ? nurse : admin;
@@ -86,7 +86,7 @@ describe('POST /api/call', () => {
 
   test('the gate counts extra roles, and unknown fields are ignored', async () => {
     const agent = await admin.colleague({ role: 'medecin', extra_roles: 'labo,admin_fs' });
-    const answer = await agent.call('company.require2fa', { on: false, name: 'whole record sent back' });
+    const answer = await agent.call('events.setStatus', { on: false, name: 'whole record sent back' });
     expect(answer).toMatchObject({ status: 200, ok: true, data: { on: false } });
   });
 
