@@ -4,6 +4,7 @@
 // answers another shape, or a screen that sends a wrong argument, does not
 // compile. A name of `calls.ts` not yet in the map takes any arguments and
 // answers `unknown`.
+import type { AuditCalls } from './audit';
 import type { AuthCalls, TwofaCalls } from './auth';
 import type { CallName } from './calls';
 import type { InboxCalls } from './inbox';
@@ -15,7 +16,7 @@ import type { EncountersCalls } from './encounters';
 import type { PharmacyCalls } from './pharmacy';
 import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, PharmacyCalls, TeamCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, PharmacyCalls, TeamCalls, AuditCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

@@ -2,7 +2,8 @@
 // administrator creates the nurse and requires two-factor sign-in; the nurse is
 // led to enrol, enrols with a code computed here, and reaches the queue; a
 // password change signs a second browser out; the unlock code opens the lock;
-// a narrowed rights matrix hides an entry and the defaults bring it back.
+// the interface switches to English and back; a narrowed rights matrix hides
+// an entry and the defaults bring it back.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { codeOfStep, stepOf } from '../server/testing/rfc6238';
@@ -185,6 +186,20 @@ describe('accounts', () => {
     await lock.getByLabel('Code ou mot de passe').fill('2468');
     await lock.getByRole('button', { name: 'Déverrouiller' }).click();
     await lock.waitFor({ state: 'detached' });
+  });
+
+  test('the interface switches to English and back', async () => {
+    const { page } = admin;
+    await go(page, '#/parametres?onglet=compte');
+    const restarted = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await restarted;
+    await navEntry(page, 'Settings').waitFor();
+    expect(await page.getByRole('button', { name: 'English', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    const back = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Français', exact: true }).click();
+    await back;
+    await navEntry(page, 'Paramètres').waitFor();
   });
 
   test('a narrowed rights matrix hides the entry for that role, and the defaults bring it back', async () => {

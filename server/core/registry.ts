@@ -2,6 +2,9 @@
 // missing here answers "not yet available"; a name outside them is a programming error.
 import { CALL_NAMES } from '../../contract/calls';
 import { isRoleKey } from '../../domain/roles';
+import { auditEmergencies } from '../calls/audit/emergencies';
+import { auditList } from '../calls/audit/list';
+import { auditVerify } from '../calls/audit/verify';
 import { authChangePassword } from '../calls/auth/changePassword';
 import { authRevokeSession } from '../calls/auth/revokeSession';
 import { authSessions } from '../calls/auth/sessions';
@@ -89,6 +92,9 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   patientsGet,
   patientsRequestCode,
   patientsOpen,
+  auditList,
+  auditVerify,
+  auditEmergencies,
 ];
 
 export type Registry = ReadonlyMap<string, AnyCall>;

@@ -54,3 +54,15 @@ describe('accounts unused for ninety days', () => {
     expect([await isActive(older.id), await isActive(newer.id)]).toEqual([false, true]);
   });
 });
+
+describe('a second sweep', () => {
+  test('finds nothing more to switch off and records nothing twice', async () => {
+    const { db, account } = await world();
+    await account('admin_national', { last_login_at: daysAgo(1) });
+    const idle = await account('caisse', { last_login_at: daysAgo(120) });
+    expect(await switchOffIdleAccounts(db, NOW)).toEqual([idle.id]);
+    expect(await switchOffIdleAccounts(db, NOW)).toEqual([]);
+    const lines = await db.selectFrom('audit_journal').select('detail').where('action', '=', 'team.setActive').execute();
+    expect(lines).toHaveLength(1);
+  });
+});

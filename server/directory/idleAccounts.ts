@@ -41,8 +41,12 @@ export async function switchOffIdleAccounts(db: Db, now: Date): Promise<number[]
         idle.splice(idle.indexOf(kept), 1);
       }
     }
+    const switchedOff: number[] = [];
     for (const user of idle) {
-      await trx.updateTable('users').set({ active: flag(false) }).where('id', '=', user.id).execute();
+      // Several server processes sweep alike: only the one that switches the account off records it.
+      const changed = await trx.updateTable('users').set({ active: flag(false) }).where('id', '=', user.id).where('active', '=', flag(true)).executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0) continue;
+      switchedOff.push(user.id);
       const sessions = await endAllSessions(trx, user.id, now);
       await journal(trx, { user: null, structureId: user.company_id, now }, 'team.setActive', {
         user_id: user.id,
@@ -51,7 +55,7 @@ export async function switchOffIdleAccounts(db: Db, now: Date): Promise<number[]
         sessions_ended: sessions,
       });
     }
-    return idle.map(user => user.id);
+    return switchedOff;
   });
 }
 

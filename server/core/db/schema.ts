@@ -106,12 +106,15 @@ export interface AuditJournalTable {
   user_name: string;
   role: string;
   company_id: number | null;
+  /** the recorded name of the call or request */
   action: string;
   nnis: string | null;
   /** JSON text */
   detail: string;
   prev_hash: string;
   hash: string;
+  /** the agent's name and identifier folded, for search: derived, outside the hash */
+  user_key: Generated<string>;
 }
 
 export interface CreationsTable {

@@ -18,14 +18,14 @@ const gated = defineCall({
 });
 const empty = defineCall({ name: 'notify.test', gate: 'signed-in', args: z.object({}), handle: () => undefined });
 const crashing = defineCall({
-  name: 'audit.verify',
+  name: 'national.labs',
   gate: 'signed-in',
   args: z.object({}),
   handle: () => {
     throw new Error('SQLITE_CORRUPT: secret detail');
   },
 });
-const refusing = defineCall({ name: 'audit.list', gate: 'signed-in', args: z.object({}), handle: () => refuse('Journal fermé.', 409) });
+const refusing = defineCall({ name: 'national.snis', gate: 'signed-in', args: z.object({}), handle: () => refuse('Rapports fermés.', 409) });
 
 let server: TestServer;
 let admin: Facility;
@@ -96,11 +96,11 @@ describe('POST /api/call', () => {
   });
 
   test('a refusal keeps its status; an internal fault gives a French 500 without detail', async () => {
-    expect(await admin.call('audit.list')).toMatchObject({ status: 409, error: 'Journal fermé.' });
+    expect(await admin.call('national.snis')).toMatchObject({ status: 409, error: 'Rapports fermés.' });
     const original = console.error;
     console.error = () => {};
     try {
-      const answer = await admin.call('audit.verify');
+      const answer = await admin.call('national.labs');
       expect(answer.status).toBe(500);
       expect(answer.error).toMatch(/^Erreur interne du serveur/);
       expect(answer.body).not.toContain('SQLITE');
