@@ -1,5 +1,5 @@
-// patients.search on 200 000 patients of one structure: by name (the full-text
-// index of folded names) and by NNIS typed loosely, each call timed through
+// patients.search on 200 000 patients of one structure: by name (the index of
+// folded name words, scoped by structure) and by NNIS typed loosely, each call timed through
 // HTTP (token, gate, arguments, handler, envelope) beside the bare SQL query on
 // the same database. Goal: p95 under 20 ms.
 import SQLite from 'better-sqlite3';
@@ -11,7 +11,7 @@ import { normalizeNnis } from '../domain/nnis';
 import { buildApp } from '../server/core/web/app';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { generatePatients, insertGeneratedPatients } from '../server/patients/generator';
-import { nameQuery } from '../server/patients/nameIndex';
+import { searchByNameQuery } from '../server/calls/patients/search';
 import { testConfig } from '../server/testing/server';
 
 const PATIENTS = 200_000;
@@ -65,12 +65,11 @@ export async function benchPatients() {
     sqlite.pragma('optimize');
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
 
-    const byName = sqlite.prepare(`
-      SELECT patients.id, patients.nnis, patients.last_name, patients.first_name, patients.sex, patients.birth_date,
-             patients.birth_approx, patients.village, patients.pregnant, patients.allergies, patients.status
-      FROM patients_fts JOIN patients ON patients.id = patients_fts.rowid
-      WHERE patients_fts MATCH ? AND EXISTS (SELECT 1 FROM patient_structures s WHERE s.patient_id = patients.id AND s.company_id = ?)
-      ORDER BY patients_fts.rowid DESC LIMIT 60`);
+    // The very query the call makes, compiled once per search and run bare.
+    const byName = (q: string) => {
+      const compiled = searchByNameQuery(db, structure.id, q, 60)!.compile();
+      return sqlite.prepare(compiled.sql).all(...(compiled.parameters as unknown[]));
+    };
     const byNnis = sqlite.prepare('SELECT * FROM patients WHERE nnis = ?');
     const followed = sqlite.prepare('SELECT 1 FROM patient_structures WHERE patient_id = ? AND company_id = ?');
 
@@ -106,7 +105,7 @@ export async function benchPatients() {
       return { http, sql, found: found / queries.length };
     };
 
-    const names = await measure(nameSearches(CALLS), q => byName.all(nameQuery(q), structure.id));
+    const names = await measure(nameSearches(CALLS), byName);
     const picks = Array.from({ length: CALLS }, (_, i) => inserted[(i * 7919) % inserted.length].nnis);
     const nnis = await measure(picks.map(looseNnis), q => {
       const patient = byNnis.get(normalizeNnis(q)) as { id: number } | undefined;

@@ -5,6 +5,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { PatientFields } from '../../contract/patients';
 import { columnsOf } from './fields';
 import { freshNnis } from './issue';
+import { nameWordRows } from './nameIndex';
 
 const SURNAMES = [
   'Ouédraogo', 'Sawadogo', 'Compaoré', 'Kaboré', 'Traoré', 'Zongo', 'Ouattara', 'Kafando', 'Zoungrana', 'Nikiéma', 'Ilboudo',
@@ -152,7 +153,7 @@ export function insertGeneratedPatients(sqlite: BetterSqlite3.Database, companyI
   const taken = sqlite.prepare('SELECT 1 FROM nnis_issued WHERE nnis = ?').pluck();
   const issue = sqlite.prepare(`INSERT INTO nnis_issued (nnis, kind, company_id, device, issued_at, patient_id, used_at) VALUES (?, 'creation', ?, '', ?, ?, ?)`);
   const follow = sqlite.prepare(`INSERT INTO patient_structures (patient_id, company_id, mode, since) VALUES (?, ?, 'creation', ?)`);
-  const index = sqlite.prepare('INSERT INTO patients_fts (rowid, names) VALUES (?, ?)');
+  const index = sqlite.prepare('INSERT INTO patient_name_words (company_id, patient_id, word, letter) VALUES (@company_id, @patient_id, @word, @letter)');
   const inserted: InsertedPatient[] = [];
   const issuedNow = new Set<string>();
   const cacheSize = sqlite.pragma('cache_size', { simple: true });
@@ -166,7 +167,7 @@ export function insertGeneratedPatients(sqlite: BetterSqlite3.Database, companyI
       const id = Number(insertPatient.run(row).lastInsertRowid);
       issue.run(nnis, companyId, now, id, now);
       follow.run(id, companyId, now);
-      index.run(id, `${row.last_key} ${row.first_key}`.trim());
+      for (const word of nameWordRows(id, [companyId], fields.last_name, fields.first_name)) index.run(word);
       inserted.push({ id, nnis });
     }
   })();

@@ -1,6 +1,7 @@
 // patients.search: by name or telephone among the patients the structure
-// follows; by identifier across the whole register, where a record followed
-// elsewhere is only described (initials and sex) until it is opened here.
+// follows, through indexes scoped by structure; by identifier across the whole
+// register, where a record followed elsewhere is only described (initials and
+// sex) until it is opened here.
 import { sql } from 'kysely';
 import { PATIENT_READ_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
@@ -11,7 +12,7 @@ import type { PatientRow } from '../../core/db/schema';
 import { defineCall } from '../../core/defineCall';
 import { assertRegisterOpen, isOpenHere, patientByNnis } from '../../patients/access';
 import { phoneKey } from '../../patients/fold';
-import { nameQuery } from '../../patients/nameIndex';
+import { patientsNamed } from '../../patients/nameIndex';
 import { presentLocked, presentSummary, SUMMARY_COLUMNS } from './present';
 
 export const SEARCH_LIMIT = 60;
@@ -23,15 +24,14 @@ const looksLikePhone = (q: string) => /^[\d\s+().-]+$/.test(q) && q.replace(/\D/
 const followedBy = (companyId: number) =>
   sql<boolean>`EXISTS (SELECT 1 FROM patient_structures s WHERE s.patient_id = patients.id AND s.company_id = ${companyId})`;
 
-export function searchByName(db: DbOrTrx, companyId: number, query: string, limit: number) {
-  const columns = sql.join(SUMMARY_COLUMNS.map(column => sql.ref(`patients.${column}`)));
-  return sql<SummaryRow>`
-    SELECT ${columns} FROM patients_fts
-    JOIN patients ON patients.id = patients_fts.rowid
-    WHERE patients_fts MATCH ${query} AND ${followedBy(companyId)}
-    ORDER BY patients_fts.rowid DESC
-    LIMIT ${limit}`.execute(db).then(result => result.rows);
+/** The query of a search by name, newest records first; null when nothing foldable was typed. */
+export function searchByNameQuery(db: DbOrTrx, companyId: number, text: string, limit: number) {
+  const named = patientsNamed(db, companyId, text, limit);
+  return named && db.selectFrom('patients').select(SUMMARY_COLUMNS).where('id', 'in', named).orderBy('id', 'desc');
 }
+
+export const searchByName = (db: DbOrTrx, companyId: number, text: string, limit: number): Promise<SummaryRow[]> =>
+  searchByNameQuery(db, companyId, text, limit)?.execute() ?? Promise.resolve([]);
 
 export function searchByPhone(db: DbOrTrx, companyId: number, digits: string, limit: number) {
   return db
@@ -78,7 +78,6 @@ export const patientsSearch = defineCall({
     }
     if (looksLikePhone(q)) return { patients: present(await searchByPhone(trx, ctx.structureId, phoneKey(q), limit)) };
 
-    const query = nameQuery(q);
-    return { patients: query ? present(await searchByName(trx, ctx.structureId, query, limit)) : [] };
+    return { patients: present(await searchByName(trx, ctx.structureId, q, limit)) };
   },
 });
