@@ -2,7 +2,7 @@
 // from the cache while the server is out of reach; three field entries wait in
 // the outbox and are replayed in order when the connection returns.
 import type { CallAnswer, CallArgs } from '../../contract/callMap';
-import { isQueueableCall, isReadCall, type CallName, type QueueableCall } from '../../contract/calls';
+import { isCachedRead, isQueueableCall, isReadCall, type CallName, type QueueableCall } from '../../contract/calls';
 import { getConnectivity, setOnline } from './connectivity';
 import { currentStamp, sameStamp } from './deviceSession';
 import { tellUser } from './notice';
@@ -13,6 +13,7 @@ import { serverApi, type ArgsOf } from './serverApi';
 import { broadcast, listen } from './signals';
 
 export const OFFLINE_ACTION = 'Hors ligne : cette action sera possible dès le retour de la connexion.';
+export const OFFLINE_CHECK = 'Hors ligne : la vérification n’a pas pu se faire, elle demande la connexion au serveur.';
 export const KEPT_ON_DEVICE = 'Hors ligne : saisie gardée sur l’appareil, elle sera envoyée dès le retour de la connexion.';
 
 type Args = Record<string, unknown> | undefined;
@@ -42,18 +43,20 @@ export async function remoteCall<N extends CallName>(name: N, ...[typedArgs]: Ar
   type T = RemoteAnswer<N>;
   const args = typedArgs as Args;
   const read = isReadCall(name);
+  const cached = isCachedRead(name);
   try {
     const data = (await serverApi.call(name, ...([typedArgs] as ArgsOf<N>))) as T;
     setOnline(true);
-    if (read) cacheRead(name, args, data);
-    else broadcast('vuzavo-data-changed');
+    if (cached) cacheRead(name, args, data);
+    if (!read) broadcast('vuzavo-data-changed');
     return data;
   } catch (error) {
     if (!(error instanceof RemoteError) || !error.network) throw error;
     setOnline(false);
+    if (read && !cached) throw new RemoteError(OFFLINE_CHECK, 0, true);
     if (read) {
-      const cached = cachedRead(name, args);
-      if (cached.found) return cached.data as T;
+      const copy = cachedRead(name, args);
+      if (copy.found) return copy.data as T;
     } else if (isQueueableCall(name)) {
       const queued = await queuedCopy(name, { ...(args ?? {}) });
       enqueue(name, queued, currentStamp());
