@@ -29,7 +29,8 @@ export const CALL_FAMILIES = {
 type Families = typeof CALL_FAMILIES;
 export type CallName = { [F in keyof Families]: `${F & string}.${Families[F][number]}` }[keyof Families];
 
-export const CALL_NAMES: readonly CallName[] = Object.entries(CALL_FAMILIES).flatMap(([family, verbs]) =>
+// Pure, so that a bundle that never lists the names leaves the table out.
+export const CALL_NAMES: readonly CallName[] = /* @__PURE__ */ Object.entries(CALL_FAMILIES).flatMap(([family, verbs]) =>
   (verbs as readonly string[]).map(verb => `${family}.${verb}` as CallName),
 );
 
@@ -50,6 +51,16 @@ export function isReadCall(name: string): boolean {
 }
 
 /** The only writes that wait in the outbox while the server cannot be reached. */
-export const QUEUEABLE_CALLS: readonly CallName[] = ['patients.create', 'visits.create', 'surveillance.report'];
+export const QUEUEABLE_CALLS = ['patients.create', 'visits.create', 'surveillance.report'] as const satisfies readonly CallName[];
+export type QueueableCall = (typeof QUEUEABLE_CALLS)[number];
 
 export const isQueueableCall = (name: string) => (QUEUEABLE_CALLS as readonly string[]).includes(name);
+
+/**
+ * Reads whose answer is only worth something fresh: never kept in the read
+ * cache, so that without a connection they fail instead of repeating an old
+ * answer (an old "journal intact" would vouch for a journal nobody checked).
+ */
+export const UNCACHED_READS: readonly CallName[] = ['audit.verify'];
+
+export const isCachedRead = (name: string) => isReadCall(name) && !(UNCACHED_READS as readonly string[]).includes(name);
