@@ -77,7 +77,7 @@ describe('PatientsPage', () => {
     ['nothing found for a query', { patients: [] }, 'zz', 'Aucun patient trouvé ici. Essayez le NNIS de sa carte, ou créez le dossier.'],
     ['an empty register', { patients: [] }, '', 'Aucun patient pour l’instant.'],
     ['a mistyped NNIS', { patients: [] }, '7K3M 9P2Q A', 'Clé de contrôle incorrecte : vérifiez le NNIS sur la carte du patient.'],
-    ['an offline answer', { patients: [], offline: true }, 'zz', 'Aucun patient de ce nom n’est gardé sur cet appareil.'],
+    ['an offline answer', { patients: [], offline: true as const }, 'zz', 'Aucun patient de ce nom n’est gardé sur cet appareil.'],
   ])('shows %s', async (_, reply, q, text) => {
     answer = () => reply;
     renderPage('accueil', q);
