@@ -34,7 +34,8 @@ async function queuedCopy(name: string, args: Record<string, unknown>): Promise<
 }
 
 // Reads that the device can still answer offline beyond their cached copies:
-// a patient search runs on the patients the device keeps.
+// a patient search runs on the patients the device keeps. As for the
+// preparers, the screen that sends the call has the module loaded already.
 const OFFLINE_ANSWERS: Partial<Record<CallName, () => Promise<(args: Record<string, unknown>) => unknown>>> = {
   'patients.search': () => import('../patients/offlineSearch').then(module => module.searchKeptPatients),
 };

@@ -15,6 +15,7 @@ import { LoadingBox } from '../shell/kit/LoadingBox';
 import { PageHeader } from '../shell/kit/PageHeader';
 import { ageOnDevice } from './ageText';
 import { LockedRecordDialog } from './LockedRecordDialog';
+import { OFFLINE_SEARCH_NOTE } from './offlineSearch';
 import { POOL_ROLES, topUpNnisPool } from './nnisPool';
 import { PatientForm, type KeptPatient } from './PatientForm';
 import { prefillOf } from './patientFormContent';
@@ -44,7 +45,7 @@ function SearchResults({ search, query, onCreate }: ResultsProps) {
   }
   const offlineNote = data?.offline && (
     <p class="patient-search__offline" role="status">
-      Hors ligne : résultats parmi les patients déjà gardés sur cet appareil.
+      {OFFLINE_SEARCH_NOTE}
     </p>
   );
   if (data?.patients && data.patients.length > 0) {

@@ -8,6 +8,9 @@ import { cachedAnswersOf } from '../core/readCache';
 
 const DEFAULT_LIMIT = 60;
 
+/** What the search page says above such an answer. The page imports it, so that this module is on the device with the page. */
+export const OFFLINE_SEARCH_NOTE = 'Hors ligne : résultats parmi les patients déjà gardés sur cet appareil.';
+
 interface Kept {
   summary: PatientSummary;
   phone: string;
