@@ -1,0 +1,23 @@
+// Times are stored as ISO texts in UTC with milliseconds ("2026-12-22T09:00:00.000Z"),
+// so they sort and compare as texts on both engines; computing on them in SQL
+// differs between the engines and goes through these.
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { onPostgres } from './engine';
+
+/** The current time as a stored time: for column defaults in migrations. */
+export const isoNow = (db: Kysely<any>): RawBuilder<string> =>
+  onPostgres(db)
+    ? sql`(to_char(now() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`
+    : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+
+/** The UTC calendar day (YYYY-MM-DD) of a time column, to group or compare by day. */
+export const dayOf = (column: string): RawBuilder<string> => sql`substr(${sql.ref(column)}, 1, 10)`;
+
+/** The UTC month (YYYY-MM) of a time column. */
+export const monthOf = (column: string): RawBuilder<string> => sql`substr(${sql.ref(column)}, 1, 7)`;
+
+/** Seconds from one time column to another (negative when `to` is earlier), for durations such as a wait. */
+export const secondsBetween = (db: Kysely<any>, from: string, to: string): RawBuilder<number> =>
+  onPostgres(db)
+    ? sql`extract(epoch from (cast(${sql.ref(to)} as timestamptz) - cast(${sql.ref(from)} as timestamptz)))`
+    : sql`((julianday(${sql.ref(to)}) - julianday(${sql.ref(from)})) * 86400.0)`;
