@@ -104,6 +104,8 @@ export interface PatientAlert {
 export interface PatientFile {
   patient: PatientRecord;
   alerts: PatientAlert[];
+  /** `suivi` when the structure follows the patient; `urgence` for an emergency opening, which leaves identity and consent alone */
+  access: 'suivi' | 'urgence';
 }
 
 /** A record followed in the working structure that may be the person being created. */
@@ -121,7 +123,7 @@ export interface DuplicateHere {
   score: number;
 }
 
-/** A record followed only in another structure: initials, no identifier, no birth year. */
+/** A record followed only in another structure: initials and sex, no identifier, no birth year, no structure. */
 export interface DuplicateElsewhere {
   id?: undefined;
   sex: string;
@@ -131,6 +133,7 @@ export interface DuplicateElsewhere {
   nnis: string;
   birth_year?: undefined;
   village?: undefined;
+  /** always '' */
   structure: string;
   score: number;
 }

@@ -122,7 +122,7 @@ describe('getting in', () => {
     await shots(page, 'signin');
 
     await signInAs(page, ADMIN.username, 'pas-le-bon-mot');
-    await expect.poll(() => alertText(page)).toBe('Identifiant ou mot de passe incorrect.');
+    await expect.poll(() => alertText(page)).toBe('Identifiant ou mot de passe incorrect, ou compte désactivé : contactez l’administrateur de votre structure.');
     expect(await field(page, 'Identifiant').inputValue()).toBe(ADMIN.username);
     await shots(page, 'signin-refused');
 

@@ -64,6 +64,19 @@ describe('POST /api/call', () => {
     expect(answer).toMatchObject({ status, ok: false, error });
   });
 
+  test.each([
+    ['an unknown call name', () => admin.call(`patients.${'x'.repeat(5000)}`, {})],
+    ['an unknown API path', () => server.get(`/api/${'y'.repeat(5000)}`)],
+    ['a service outside the list', () => admin.call('visits.create', { patient_id: 1, service: `Chirurgie\n${'z'.repeat(5000)}` })],
+    ['an identifier that is no NNIS', () => admin.call('patients.open', { nnis: `BF-${'9'.repeat(37)}`, mode: 'urgence', reason: 'Coma' })],
+  ])('a refusal repeats only a short excerpt of %s', async (_, send) => {
+    const answer = await send();
+    expect(answer.ok).toBe(false);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.error!.length).toBeLessThan(140);
+    expect(answer.error).not.toMatch(/\n/);
+  });
+
   test('refuses a listed name this server does not build yet', async () => {
     const built = new Set([...IMPLEMENTED_CALLS, gated, empty, crashing, refusing].map(call => call.name));
     const unbuilt = CALL_NAMES.find(name => !built.has(name));
@@ -125,6 +138,32 @@ describe('envelopes for what never reaches a handler', () => {
     const response = await server.app.inject({ method: 'POST', url: '/api/call', payload, headers: { 'content-type': 'application/json' } });
     expect(response.statusCode).toBe(413);
     expect(JSON.parse(response.body)).toEqual({ ok: false, error: 'Requête trop volumineuse : 2 Mo au plus.' });
+  });
+
+  test.each([
+    ['__proto__', '{"name":"auth.me","args":{"__proto__":{"admin":true}}}'],
+    ['constructor', '{"name":"auth.me","args":{"constructor":{"prototype":{"admin":true}}}}'],
+    ['__proto__', '{"name":"auth.me","args":{"\\u005f_proto__":{"admin":true}}}'],
+    ['constructor', '{"name":"auth.me","constructor":1}'],
+  ])('a %s key is refused by its name', async (key, payload) => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/call', payload, headers: { 'content-type': 'application/json' } });
+    expect(response.statusCode).toBe(400);
+    expect(JSON.parse(response.body).error).toBe(`Requête refusée : la clé « ${key} » n’est pas admise dans un objet JSON.`);
+  });
+
+  test('headers over the limit get the French envelope with the safe headers', async () => {
+    const web = await testServer();
+    await web.app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = web.app.server.address() as { port: number };
+      const response = await fetch(`http://127.0.0.1:${port}/api/status`, { headers: { 'x-trop-long': 'a'.repeat(20_000) } });
+      expect(response.status).toBe(431);
+      expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await response.json()).toEqual({ ok: false, error: 'Requête refusée : ses en-têtes dépassent la taille admise par le serveur.' });
+    } finally {
+      await web.app.close();
+    }
   });
 
   test('API answers are never cached', async () => {

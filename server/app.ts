@@ -1,6 +1,7 @@
 // The HTTP face of the server: the sign-in endpoints, the one call endpoint and
 // the static client. Every answer under /api is the envelope { ok, data, error }.
 import { existsSync, readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -8,6 +9,7 @@ import { servesHttps, type Config } from './config';
 import type { Db } from './db/database';
 import type { AnyCall, MessageGateway } from './defineCall';
 import { dispatchCall } from './dispatch';
+import { excerpt } from './refuse';
 import { buildRegistry } from './registry';
 import { bearerToken } from './security/tokens';
 import type { SigninRequest } from './signin/context';
@@ -17,8 +19,9 @@ import { register } from './signin/register';
 import { setup, setupNational } from './signin/setup';
 import { status } from './signin/status';
 import { applyCors } from './web/cors';
-import { BODY_LIMIT_BYTES, describeFailure } from './web/failures';
+import { BODY_LIMIT_BYTES, answerClientError, describeFailure } from './web/failures';
 import { isApiPath, setSafeHeaders, staticCacheControl } from './web/headers';
+import { parseJsonBody } from './web/json';
 
 export interface AppOptions {
   config: Config;
@@ -34,7 +37,13 @@ type SigninEndpoint = (request: SigninRequest) => Promise<unknown>;
 
 export function buildApp({ config, db, now = () => new Date(), notify, calls }: AppOptions): FastifyInstance {
   const https = servesHttps(config);
-  const common = { logger: false, bodyLimit: BODY_LIMIT_BYTES, return503OnClosing: true, trustProxy: config.trustProxy } as const;
+  const common = {
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    return503OnClosing: true,
+    trustProxy: config.trustProxy,
+    clientErrorHandler: (error: Error, socket: Socket) => answerClientError(error, socket, https),
+  } as const;
   const app = (
     https ? Fastify({ ...common, https: { cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } }) : Fastify(common)
   ) as unknown as FastifyInstance;
@@ -43,7 +52,14 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
   const allowedOrigins = new Set(config.corsOrigins);
 
   // Only JSON is read: a form or plain-text body is refused before any handler runs.
-  app.removeContentTypeParser(['text/plain']);
+  app.removeContentTypeParser(['text/plain', 'application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     setSafeHeaders(request, reply, https);
@@ -58,7 +74,7 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (isApiPath(path)) reply.code(404).send({ ok: false, error: `Adresse inconnue sur ce serveur : ${path}.` });
+    if (isApiPath(path)) reply.code(404).send({ ok: false, error: `Adresse inconnue sur ce serveur : ${excerpt(path, 80)}.` });
     else reply.code(404).type('text/plain; charset=utf-8').send('Page introuvable.');
   });
 

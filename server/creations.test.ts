@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Db } from './db/database';
 import { onceByUuid, recordTime } from './creations';
-import { openTestDatabase } from './testing';
+import { patientForm } from './patients/testPatients';
+import { facilityWith, openTestDatabase } from './testing';
+import { admitPatient } from './visits/testing';
 
 let db: Db;
 let made: number;
@@ -60,5 +62,19 @@ describe('recordTime', () => {
     ['a number', 1_700_000_000_000, '2026-12-22T12:00:00.000Z'],
   ])('%s', (_, given, recorded) => {
     expect(recordTime(ctx, given)).toBe(recorded);
+  });
+});
+
+describe('the uuid of every creation is capped', () => {
+  test.each([
+    ['patients.create', 'accueil', (_patientId: number) => ({ ...patientForm({ first_name: 'Rasmata' }), confirmed_not_duplicate: true })],
+    ['visits.create', 'accueil', (patientId: number) => ({ patient_id: patientId, service: 'Consultation générale' })],
+    ['encounters.start', 'medecin', (patientId: number) => ({ patient_id: patientId })],
+  ] as const)('%s refuses a uuid over 80 characters and takes one of 80', async (name, role, args) => {
+    const agent = await facilityWith({ role });
+    const patient = await admitPatient(agent.db, agent.companyId);
+    const long = await agent.call(name, { ...args(patient.id), uuid: 'u'.repeat(81) });
+    expect(long).toMatchObject({ ok: false, status: 400, error: 'Champ « uuid » : 80 caractères au plus.' });
+    expect((await agent.call(name, { ...args(patient.id), uuid: 'u'.repeat(80) })).ok).toBe(true);
   });
 });

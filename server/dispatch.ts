@@ -7,7 +7,7 @@ import type { Db } from './db/database';
 import type { CallContext, MessageGateway } from './defineCall';
 import { sessionUserOf } from './directory/sessionUser';
 import type { Registry } from './registry';
-import { SESSION_EXPIRED, refuse } from './refuse';
+import { SESSION_EXPIRED, excerpt, refuse } from './refuse';
 import { parseArgs } from './schemas';
 import { sessionOfToken, touchSession } from './security/sessions';
 
@@ -48,7 +48,7 @@ export async function dispatchCall(deps: DispatchDeps, { body, token, ip, now }:
   const { name } = body;
   const args = body.args ?? {};
   if (!isPlainObject(args)) refuse('Arguments invalides : un objet est attendu.');
-  if (!KNOWN_NAMES.has(name)) refuse(`Appel inconnu : ${name}.`);
+  if (!KNOWN_NAMES.has(name)) refuse(`Appel inconnu : ${excerpt(name)}.`);
   const call = registry.get(name) ?? refuse('Cette fonction n’est pas encore disponible sur ce serveur.', 501);
 
   // The last use is shown to the user per device; a minute's precision spares a write per call.

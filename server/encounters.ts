@@ -10,13 +10,13 @@ import type { Trx } from './db/database';
 import { defineCall, type AnyCall, type CallContext } from './defineCall';
 import { assertRegisterOpen } from './patients/access';
 import { refuse } from './refuse';
-import { id, optionalText } from './schemas';
+import { id, uuid } from './schemas';
 import { utcDay } from './visits/day';
 import { visitOfStructure } from './visits/queue';
 import { patientForVisit } from './visits/register';
 
 const startArgs = z
-  .object({ visit_id: id.optional(), patient_id: id.optional(), uuid: optionalText })
+  .object({ visit_id: id.optional(), patient_id: id.optional(), uuid })
   .refine(args => args.visit_id !== undefined || args.patient_id !== undefined, {
     path: ['visit_id'],
     message: 'Champ « visit_id » : obligatoire (ou « patient_id »).',

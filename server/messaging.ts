@@ -14,6 +14,8 @@ export interface PatientMessage {
   purpose: string;
   /** a part of `text` that the log never keeps in clear (an access code) */
   secret?: string;
+  /** the patient is followed elsewhere: the structure's log must not give away the telephone */
+  maskPhone?: boolean;
 }
 
 export interface MessageOutcome {
@@ -25,6 +27,13 @@ export const MASK = '******';
 export const NO_GATEWAY = 'aucune passerelle de messagerie n’est branchée sur ce serveur';
 
 export const maskedText = (text: string, secret?: string) => (secret ? text.split(secret).join(MASK) : text);
+
+/** "70 12 34 56" → "** ** ** 56": enough to tell two messages apart, not to call the patient. */
+export function maskedPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '').length;
+  let seen = 0;
+  return phone.replace(/\d/g, digit => (++seen > digits - 2 ? digit : '*'));
+}
 
 export async function sendPatientMessage(
   trx: Trx,
@@ -45,7 +54,7 @@ export async function sendPatientMessage(
     .values({
       company_id: message.company_id,
       created_at: ctx.now.toISOString(),
-      phone: message.to,
+      phone: message.maskPhone ? maskedPhone(message.to) : message.to,
       purpose: message.purpose,
       text: maskedText(message.text, message.secret),
       status: outcome.status,

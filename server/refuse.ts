@@ -15,4 +15,16 @@ export function refuse(message: string, status = 400): never {
   throw new Refusal(message, status);
 }
 
+export const EXCERPT_LENGTH = 40;
+
+/**
+ * What a refusal may repeat of the text sent: its first characters on one
+ * line, so that a refusal never echoes a whole oversized or multi-line value.
+ */
+export function excerpt(text: string, max = EXCERPT_LENGTH): string {
+  const line = text.replace(/[\s\p{C}]+/gu, ' ').trim();
+  const chars = Array.from(line);
+  return chars.length <= max ? line : `${chars.slice(0, max - 1).join('')}…`;
+}
+
 export const SESSION_EXPIRED = 'Session expirée : reconnectez-vous.';

@@ -9,6 +9,9 @@ export const text = z.string().trim();
 /** Text that may be absent or null in a record sent back; gives '' then. */
 export const optionalText = z.string().trim().nullish().transform(value => value ?? '');
 export const flag = z.boolean();
+/** The client-made identifier of a creation that may be sent twice; '' when absent. */
+export const UUID_MAX = 80;
+export const uuid = z.string().trim().max(UUID_MAX).nullish().transform(value => value ?? '');
 export const isoDate = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/)

@@ -47,7 +47,7 @@ export function DuplicatesDialog({ candidates, busy, onBack, onCreateAnyway }: D
                     <span class="nnis-text">{candidate.nnis}</span> · né(e) en {candidate.birth_year ?? '?'} · {candidate.village || '—'} · {candidate.structure}
                   </>
                 ) : (
-                  <>Suivi dans une autre structure · {candidate.structure}</>
+                  <>Un dossier probable existe dans une autre structure : demandez au patient sa carte NNIS, puis ouvrez son dossier (présence, code SMS ou urgence).</>
                 )}
               </span>
             </span>

@@ -49,7 +49,7 @@ describe('PatientForm, creation', () => {
   test('probable duplicates, then "not the same person": the same uuid goes again, confirmed', async () => {
     const call = vi
       .spyOn(serverApi, 'call')
-      .mockResolvedValueOnce({ duplicates: [{ id: 5, sex: 'F', last_name: 'Kaboré', first_name: 'Awa', nnis: 'BF-1234-5678-8', birth_year: 1990, village: 'Réo', structure: 'CSPS de Tanghin', score: 3 }, { sex: 'F', last_name: 'K.', first_name: 'A.', nnis: '', structure: 'CHR de Dori', score: 2 }] } as never)
+      .mockResolvedValueOnce({ duplicates: [{ id: 5, sex: 'F', last_name: 'Kaboré', first_name: 'Awa', nnis: 'BF-1234-5678-8', birth_year: 1990, village: 'Réo', structure: 'CSPS de Tanghin', score: 3 }, { sex: 'F', last_name: 'K.', first_name: 'A.', nnis: '', structure: '', score: 2 }] } as never)
       .mockResolvedValueOnce({ id: 9, nnis: 'BF-7K3M-9P2Q-Z' } as never);
     const { onSaved } = renderForm();
     type('Nom', 'Kaboré');
@@ -58,7 +58,7 @@ describe('PatientForm, creation', () => {
 
     const dialog = await screen.findByRole('dialog', { name: 'Ce patient existe peut-être déjà' });
     expect(dialog.textContent).toContain('BF-1234-5678-8 · né(e) en 1990 · Réo · CSPS de Tanghin');
-    expect(dialog.textContent).toContain('Suivi dans une autre structure · CHR de Dori');
+    expect(dialog.textContent).toContain('Un dossier probable existe dans une autre structure : demandez au patient sa carte NNIS');
     expect(screen.getAllByText('Très probable')).toHaveLength(1);
     expect(dialog.querySelector('a')).toBeNull();
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { hashPassword } from '../security/passwords';
 import { facilityWith, TEST_PASSWORD, tokenFor } from '../testing';
-import { UNLOCK_SESSION_ENDED, WRONG_SECRET } from './unlock';
+import { UNLOCK_ATTEMPTS, UNLOCK_SESSION_ENDED, WRONG_SECRET } from './unlock';
 
 const PIN = '4821';
 
@@ -60,13 +60,14 @@ describe('auth.unlock', () => {
     expect((await nurse.server.call(otherDevice, 'auth.me')).ok).toBe(true);
   });
 
-  test('the sign-in throttle holds here too', async () => {
+  test('wrong secrets count for their session only: they never lock the owner out of signing in', async () => {
     const nurse = await lockedNurse();
     const otherDevice = await tokenFor(nurse.db, nurse.user);
-    for (const secret of ['faux-1', 'faux-2', 'faux-3']) await nurse.call('auth.unlock', { secret });
-    for (const secret of ['faux-4', 'faux-5']) await nurse.server.call(otherDevice, 'auth.unlock', { secret });
-    const throttled = await nurse.call('auth.unlock', { secret: PIN });
-    expect(throttled.status).toBe(429);
-    expect(throttled.error).toMatch(/^Trop de tentatives/);
+    for (const secret of ['faux-1', 'faux-2', 'faux-3', 'faux-4']) await nurse.server.call(otherDevice, 'auth.unlock', { secret });
+    for (let attempt = 1; attempt <= UNLOCK_ATTEMPTS; attempt++) await nurse.call('auth.unlock', { secret: `faux-${attempt}` });
+    expect((await nurse.call('auth.me')).status).toBe(401);
+    const signIn = await nurse.server.request('POST', '/api/login', { body: { username: nurse.user.username, password: TEST_PASSWORD } });
+    expect(signIn.ok).toBe(true);
+    expect((await nurse.server.call(otherDevice, 'auth.unlock', { secret: PIN })).ok).toBe(true);
   });
 });

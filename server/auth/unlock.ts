@@ -1,24 +1,26 @@
 // auth.unlock: lifts the session lock of a shared workstation with the
 // account's unlock code or its password. It answers a guess about the password,
-// so it is throttled with the sign-in's own counters; and five wrong secrets in
-// a row end the session itself, so that whoever sits at a locked workstation
-// cannot keep guessing behind the lock.
+// so five wrong secrets in a row end the session itself: whoever sits at a
+// locked workstation cannot keep guessing behind the lock, and must sign in
+// again, where the sign-in's limits hold. The tries count for this session
+// only, so that they never lock the owner out of signing in.
 import { z } from 'zod';
 import { journal } from '../audit/journal';
-import type { DbOrTrx } from '../db/database';
+import type { Trx } from '../db/database';
 import type { UserRow } from '../db/schema';
 import { defineCall } from '../defineCall';
-import { usernameKey } from '../directory/accounts';
 import { refuse } from '../refuse';
 import { verifyPassword } from '../security/passwords';
-import { attemptSucceeded, clearAccountFailures, takeAttempt } from '../security/throttle';
+import { attemptSucceeded, clearCounter, takeAttempt, type Counter } from '../security/throttle';
 
 export const UNLOCK_ATTEMPTS = 5;
 export const WRONG_SECRET = 'Code ou mot de passe incorrect.';
 export const UNLOCK_SESSION_ENDED = 'Cinq essais manqués : la session est fermée. Reconnectez-vous avec votre identifiant et votre mot de passe.';
 
+export const UNLOCK_BUSY = 'Vérification en cours : patientez un instant avant de réessayer.';
+
 /** The session's own count of wrong secrets, kept beside the sign-in failures. */
-const SESSION_SCOPE = 'deverrouillage';
+const sessionCounter = (sessionId: number): Counter => ({ scope: 'deverrouillage', key: String(sessionId), limit: UNLOCK_ATTEMPTS });
 
 const unlockArgs = z.object({ secret: z.string() });
 
@@ -27,12 +29,12 @@ async function rightSecret(user: UserRow, secret: string): Promise<boolean> {
   return user.pin_hash !== null && (await verifyPassword(secret, user.pin_hash));
 }
 
-async function sessionFailures(db: DbOrTrx, sessionId: number): Promise<number> {
+async function sessionFailures(db: Trx, counter: Counter): Promise<number> {
   const { count } = await db
     .selectFrom('signin_failures')
     .select(eb => eb.fn.countAll<number>().as('count'))
-    .where('scope', '=', SESSION_SCOPE)
-    .where('key', '=', String(sessionId))
+    .where('scope', '=', counter.scope)
+    .where('key', '=', counter.key)
     .executeTakeFirstOrThrow();
   return Number(count);
 }
@@ -43,23 +45,22 @@ export const authUnlock = defineCall({
   args: unlockArgs,
   handle: async (ctx, { secret }) => {
     if (secret === '') refuse('Saisissez votre code ou votre mot de passe.');
-    const keys = { account: usernameKey(ctx.user.username), address: ctx.ip };
-    const sessionId = ctx.session.id;
-    const attempt = await takeAttempt(ctx.db, keys, ctx.now, [[SESSION_SCOPE, String(sessionId)]]);
+    const counter = sessionCounter(ctx.session.id);
+    // Tries sent side by side while the fifth is checked wait at the limit.
+    const attempt = await takeAttempt(ctx.db, [counter], ctx.now, () => UNLOCK_BUSY);
     const right = await rightSecret(ctx.user, secret);
 
     // The failure is written before the refusal leaves, in a transaction of its own.
     const ended = await ctx.db.transaction().execute(async trx => {
       if (right) {
         await attemptSucceeded(trx, attempt);
-        await trx.deleteFrom('signin_failures').where('scope', '=', SESSION_SCOPE).where('key', '=', String(sessionId)).execute();
-        await clearAccountFailures(trx, keys.account);
+        await clearCounter(trx, counter);
         await journal(trx, ctx, 'auth.unlock');
         return false;
       }
-      if ((await sessionFailures(trx, sessionId)) < UNLOCK_ATTEMPTS) return false;
-      await trx.updateTable('sessions').set({ ended_at: ctx.now.toISOString() }).where('id', '=', sessionId).execute();
-      await trx.deleteFrom('signin_failures').where('scope', '=', SESSION_SCOPE).where('key', '=', String(sessionId)).execute();
+      if ((await sessionFailures(trx, counter)) < UNLOCK_ATTEMPTS) return false;
+      await trx.updateTable('sessions').set({ ended_at: ctx.now.toISOString() }).where('id', '=', ctx.session.id).execute();
+      await clearCounter(trx, counter);
       await journal(trx, ctx, 'auth.unlock', { session_ended: true, attempts: UNLOCK_ATTEMPTS });
       return true;
     });

@@ -2,7 +2,7 @@
 import { ROLE_KEYS } from '../../client/access/roles';
 import type { DbOrTrx, Trx } from '../db/database';
 import type { UserRow } from '../db/schema';
-import { refuse } from '../refuse';
+import { excerpt, refuse } from '../refuse';
 import { checkNewPassword, hashPassword } from '../security/passwords';
 
 /** The identifier as compared: "Awa.Ouedraogo" and "awa.ouedraogo" are one account. */
@@ -35,7 +35,7 @@ export async function usernameTaken(db: DbOrTrx, username: string): Promise<bool
 export async function insertAccount(trx: Trx, fields: AccountFields): Promise<UserRow> {
   const username = fields.username.trim();
   if (username === '') refuse('Indiquez un identifiant.');
-  if (!ROLE_KEYS.includes(fields.role)) refuse(`Rôle inconnu : ${fields.role}.`);
+  if (!ROLE_KEYS.includes(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
   const at = fields.now.toISOString();

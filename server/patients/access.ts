@@ -1,12 +1,14 @@
 // Who reaches which record. The register is national, but a record is open to a
 // structure only once it follows the patient (it created the record, or opened
 // it with the patient's presence or an SMS code) or, for 24 hours, after an
-// emergency opening.
+// emergency opening. An emergency gives what care needs (reading the record,
+// registering a visit, consulting); the identity and the consent to sharing
+// stay with the structures that follow the patient.
 import { FACILITY_ROLES } from '../../client/access/roles';
 import { normalizeNnis } from '../../client/patients/nnis';
 import type { DbOrTrx } from '../db/database';
 import type { CallContext } from '../defineCall';
-import { refuse } from '../refuse';
+import { excerpt, refuse } from '../refuse';
 
 /** Who reads the register (the route's gate). */
 export const READ_GATE = [...FACILITY_ROLES, 'district'] as const;
@@ -18,6 +20,10 @@ export const EDIT_GATE = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'admin
 export const OPEN_GATE = FACILITY_ROLES;
 
 export const CLOSED_RECORD = 'Ce dossier n’est pas ouvert dans votre structure : retrouvez-le par son NNIS.';
+export const EMERGENCY_ONLY = 'Accès d’urgence : l’identité et le consentement du patient restent aux structures qui le suivent.';
+
+/** How the caller's structure reaches an open record. */
+export type RecordAccess = 'suivi' | 'urgence';
 
 const REGISTER_CLOSED: Record<string, string> = {
   en_attente: 'Le registre des patients s’ouvrira dès la validation de votre structure.',
@@ -34,7 +40,7 @@ export function assertRegisterOpen(ctx: CallContext): void {
 
 /** The printed form of an identifier typed loosely, or a refusal. */
 export function nnisOrRefuse(typed: string): string {
-  return normalizeNnis(typed) ?? refuse(`NNIS invalide : « ${typed.trim()} » (clé de contrôle incorrecte).`);
+  return normalizeNnis(typed) ?? refuse(`NNIS invalide : « ${excerpt(typed)} » (clé de contrôle incorrecte).`);
 }
 
 export async function followedHere(db: DbOrTrx, patientId: number, companyId: number): Promise<boolean> {
@@ -58,14 +64,29 @@ export async function liveEmergency(db: DbOrTrx, patientId: number, companyId: n
   return row !== undefined;
 }
 
+export async function accessHere(db: DbOrTrx, patientId: number, ctx: Pick<CallContext, 'structureId' | 'now'>): Promise<RecordAccess | null> {
+  if (await followedHere(db, patientId, ctx.structureId)) return 'suivi';
+  return (await liveEmergency(db, patientId, ctx.structureId, ctx.now)) ? 'urgence' : null;
+}
+
 export const isOpenHere = async (db: DbOrTrx, patientId: number, ctx: Pick<CallContext, 'structureId' | 'now'>) =>
-  (await followedHere(db, patientId, ctx.structureId)) || (await liveEmergency(db, patientId, ctx.structureId, ctx.now));
+  (await accessHere(db, patientId, ctx)) !== null;
 
 export const patientByNnis = (db: DbOrTrx, nnis: string) => db.selectFrom('patients').selectAll().where('nnis', '=', nnis).executeTakeFirst();
 
-/** The record, when it is open to the caller's structure; one refusal whether it is closed or absent. */
+const patientById = (db: DbOrTrx, id: number) => db.selectFrom('patients').selectAll().where('id', '=', id).executeTakeFirst();
+
+/** The record and how it is reached, when it is open to the caller's structure for care; one refusal whether it is closed or absent. */
 export async function openPatientOrRefuse(db: DbOrTrx, id: number, ctx: Pick<CallContext, 'structureId' | 'now'>) {
-  const patient = await db.selectFrom('patients').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!patient || !(await isOpenHere(db, patient.id, ctx))) refuse(CLOSED_RECORD, 403);
+  const patient = await patientById(db, id);
+  const access = patient ? await accessHere(db, patient.id, ctx) : null;
+  if (!patient || access === null) refuse(CLOSED_RECORD, 403);
+  return { ...patient, access };
+}
+
+/** The record, when the caller's structure follows it: what identity and consent changes need. */
+export async function followedPatientOrRefuse(db: DbOrTrx, id: number, ctx: Pick<CallContext, 'structureId' | 'now'>) {
+  const patient = await openPatientOrRefuse(db, id, ctx);
+  if (patient.access !== 'suivi') refuse(EMERGENCY_ONLY, 403);
   return patient;
 }

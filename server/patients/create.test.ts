@@ -58,9 +58,11 @@ describe('patients.create', () => {
     expect(first.data).toEqual({
       duplicates: [
         { id: here.id, sex: 'F', last_name: 'Zoungrana', first_name: 'Bibata', nnis: here.nnis, birth_year: 1984, village: 'Pissy', structure: 'CSPS de Tanghin', score: 6 },
-        { sex: 'F', last_name: 'Z.', first_name: 'B.', nnis: '', structure: 'CHR de Dori', score: 2 },
+        { sex: 'F', last_name: 'Z.', first_name: 'B.', nnis: '', structure: '', score: 2 },
       ],
     });
+    // Names alone must not tell where a person is treated.
+    expect(JSON.stringify(first.data)).not.toContain('Dori');
     expect(await countPatients()).toBe(before);
 
     const confirmed = await tanghin.call('patients.create', { ...form, confirmed_not_duplicate: true });
@@ -106,7 +108,7 @@ describe('patients.create', () => {
     await createPatient(dori, elsewhere);
     const scoreFor = async (fields: Parameters<typeof patientForm>[0]) => {
       const answer = await tanghin.call('patients.create', patientForm({ ...elsewhere, ...fields }));
-      return (answer.data.duplicates as { structure: string; score: number }[]).find(c => c.structure === 'CHR de Dori')?.score;
+      return (answer.data.duplicates as { id?: number; score: number }[]).find(c => c.id === undefined)?.score;
     };
     const scores = [
       await scoreFor({ birth_date: '1978-06-15', village: '', phone: '', cnib: '', mother_text: '' }),

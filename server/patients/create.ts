@@ -8,6 +8,7 @@ import { onceByUuid, recordTime } from '../creations';
 import type { Trx } from '../db/database';
 import { defineCall, type CallContext } from '../defineCall';
 import { refuse } from '../refuse';
+import { uuid } from '../schemas';
 import { CREATE_GATE, assertRegisterOpen, nnisOrRefuse, patientByNnis } from './access';
 import { probableDuplicates } from './duplicates';
 import { checkDates, columnsOf, patientFieldsShape } from './fields';
@@ -28,7 +29,7 @@ const createArgs = z.object({
   ...patientFieldsShape,
   mother_nnis: optionalNnis,
   nnis: optionalNnis,
-  uuid: z.string().max(80).nullish(),
+  uuid,
   confirmed_not_duplicate: z.boolean().nullish(),
   offline_at: z.string().max(40).nullish(),
 });

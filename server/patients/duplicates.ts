@@ -1,11 +1,13 @@
 // Records that may be the person being created, scored. The register is
 // searched whole, but a record the structure does not follow is only described
-// by initials, sex and facility: the creation form must not become a way to
-// search the national register by name. Nor may its score tell what it hides:
-// a score that rose with the right birth year would give away the year that
-// opens the record on the patient's presence.
+// by initials and sex, not even by the facility that follows it: the creation
+// form must not become a way to learn, from a name, where a person is treated.
+// Nor may its score tell what it hides: a score that rose with the right
+// birth year would give away the year that opens the record on the patient's
+// presence.
 import type { DuplicateCandidate, PatientFields } from '../../contract/patients';
 import type { Trx } from '../db/database';
+import { structureById } from '../directory/structures';
 import type { PatientRow } from '../db/schema';
 import { foldText, phoneKey } from './fold';
 import { birthYearOf, initialsOf } from './present';
@@ -63,12 +65,6 @@ async function candidateRows(trx: Trx, form: PatientFields): Promise<PatientRow[
   return [...byId.values()];
 }
 
-const structureNames = async (trx: Trx, ids: number[]) => {
-  if (ids.length === 0) return new Map<number, string>();
-  const rows = await trx.selectFrom('companies').select(['id', 'name']).where('id', 'in', ids).execute();
-  return new Map(rows.map(row => [row.id, row.name]));
-};
-
 const followedAmong = async (trx: Trx, ids: number[], structureId: number) => {
   if (ids.length === 0) return new Set<number>();
   const rows = await trx.selectFrom('patient_structures').select('patient_id').where('company_id', '=', structureId).where('patient_id', 'in', ids).execute();
@@ -86,7 +82,7 @@ export async function probableDuplicates(trx: Trx, form: PatientFields, structur
     .filter(candidate => candidate.score >= SHOWN_FROM)
     .sort((a, b) => b.score - a.score || b.row.id - a.row.id)
     .slice(0, SHOWN_AT_MOST);
-  const names = await structureNames(trx, [...new Set([structureId, ...scored.map(c => c.row.company_id)])]);
+  const ourName = scored.some(candidate => candidate.here) ? ((await structureById(trx, structureId))?.name ?? '') : '';
   const candidates: DuplicateCandidate[] = [];
   for (const { row, here, score } of scored) {
     if (here) {
@@ -98,12 +94,12 @@ export async function probableDuplicates(trx: Trx, form: PatientFields, structur
         nnis: row.nnis,
         birth_year: birthYearOf(row.birth_date),
         village: row.village,
-        structure: names.get(structureId) ?? '',
+        structure: ourName,
         score,
       });
     } else {
       const [last = '', first = ''] = initialsOf(row).split(' ');
-      candidates.push({ sex: row.sex, last_name: last, first_name: first, nnis: '', structure: names.get(row.company_id) ?? '', score });
+      candidates.push({ sex: row.sex, last_name: last, first_name: first, nnis: '', structure: '', score });
     }
   }
   return candidates;

@@ -37,6 +37,7 @@ export const patientsGet = defineCall({
           mother_name: patient.mother_id ? await linkedName(trx, patient.mother_id, ctx) : '',
         }, ctx.now),
         alerts: alertsOf(patient),
+        access: patient.access,
         encounters: [],
         labs: [],
         prescriptions: [],

@@ -94,7 +94,8 @@ describe('patients.open with an SMS code', () => {
     expect(sent).toEqual([expect.objectContaining({ to: '70 12 34 56' })]);
     const code = codeSent();
     const log = await server.db.selectFrom('messages').selectAll().where('company_id', '=', dori.companyId).execute();
-    expect(log).toEqual([expect.objectContaining({ phone: '70 12 34 56', purpose: 'code_acces', status: 'envoye' })]);
+    // The patient is followed elsewhere: Dori's log does not keep the telephone.
+    expect(log).toEqual([expect.objectContaining({ phone: '** ** ** 56', purpose: 'code_acces', status: 'envoye' })]);
     expect(log[0].text).toContain('code d’accès au dossier : ******');
     expect(log[0].text).not.toContain(code);
     const stored = await server.db.selectFrom('patient_codes').selectAll().execute();
@@ -174,10 +175,47 @@ describe('patients.open in an emergency', () => {
         }),
       ]);
     }
-    expect((await tanghinAdmin.call('inbox.list')).data).toEqual([]);
+    // The home structure's administrator is told, with the structure that opened it.
+    expect((await tanghinAdmin.call('inbox.list')).data).toEqual([
+      expect.objectContaining({
+        kind: 'bris_de_glace',
+        link: `/patients/${awa.id}`,
+        body: expect.stringMatching(new RegExp(`^Issa Dicko \\(CHR de Dori\\) a ouvert en urgence le dossier ${awa.nnis} : « Patiente inconsciente`)),
+      }),
+    ]);
+    expect((await tanghin.call('inbox.list')).data).toEqual([]);
     expect((await dori.call('inbox.list')).data).toEqual([]);
 
     server.clock.advance(24 * 3600_000 + 1000);
     expect(await dori.call('patients.get', { id: awa.id })).toMatchObject({ ok: false, status: 403 });
+  });
+
+  describe('gives what care needs, and leaves identity and consent to the structures that follow the patient', () => {
+    beforeEach(async () => {
+      expect((await open(dori, { mode: 'urgence', reason: 'Accident de la route, inconsciente' })).ok).toBe(true);
+    });
+
+    test('the record reads as an emergency opening; a visit and a consultation open', async () => {
+      const file = await dori.call('patients.get', { id: awa.id });
+      expect(file.data).toMatchObject({ access: 'urgence', patient: { id: awa.id } });
+      expect((await tanghin.call('patients.get', { id: awa.id })).data.access).toBe('suivi');
+      const visit = await dori.call('visits.create', { patient_id: awa.id, service: 'Consultation générale', reason: 'Accident' });
+      expect(visit).toMatchObject({ ok: true, data: { ticket: 1 } });
+      const doctor = await dori.colleague({ role: 'medecin' });
+      expect((await doctor.call('encounters.start', { visit_id: visit.data.id })).ok).toBe(true);
+      expect((await doctor.call('encounters.start', { patient_id: awa.id })).ok).toBe(true);
+    });
+
+    test.each([
+      ['the name', { last_name: 'Sawadogo' }],
+      ['the telephone', { phone: '76 00 00 00' }],
+      ['the consent to sharing', { share_consent: false }],
+    ])('%s is not changed from the emergency', async (_, change) => {
+      const record = (await dori.call('patients.get', { id: awa.id })).data.patient;
+      const answer = await dori.call('patients.update', { ...record, ...change, reason: 'Abc' });
+      expect(answer).toMatchObject({ ok: false, status: 403, error: 'Accès d’urgence : l’identité et le consentement du patient restent aux structures qui le suivent.' });
+      const after = (await tanghin.call('patients.get', { id: awa.id })).data.patient;
+      expect(after).toMatchObject({ last_name: 'Ouédraogo', phone: '70 12 34 56', share_consent: true, version: record.version });
+    });
   });
 });

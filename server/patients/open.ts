@@ -10,6 +10,7 @@ import { journal } from '../audit/journal';
 import type { Trx } from '../db/database';
 import type { PatientRow } from '../db/schema';
 import { defineCall, type CallContext } from '../defineCall';
+import { structureById } from '../directory/structures';
 import { notify } from '../inbox';
 import { refuse } from '../refuse';
 import { OPEN_GATE, assertRegisterOpen, followedHere, nnisOrRefuse, patientByNnis } from './access';
@@ -68,6 +69,17 @@ async function openInEmergency(trx: Trx, ctx: CallContext, patient: PatientRow, 
     body: `${agent} a ouvert en urgence le dossier ${patient.nnis} : « ${reason} ». Accès valable 24 h.`,
     // Reviewed in the audit journal, which the auditors open (the record itself they do not).
     link: '/audit',
+    at: ctx.now,
+  });
+  // The home structure answers for the record: its administrator learns who opened it, from where and why.
+  const here = (await structureById(trx, ctx.structureId))?.name ?? 'une autre structure';
+  await notify(trx, {
+    company_id: patient.company_id,
+    roles: ['admin_fs'],
+    kind: 'bris_de_glace',
+    title: 'Accès d’urgence à un dossier suivi chez vous',
+    body: `${agent} (${here}) a ouvert en urgence le dossier ${patient.nnis} : « ${reason} ». Accès valable 24 h, en lecture et pour les soins ; l’identité et le consentement restent à votre structure.`,
+    link: `/patients/${patient.id}`,
     at: ctx.now,
   });
   return { id: patient.id };

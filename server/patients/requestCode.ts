@@ -5,7 +5,7 @@ import { journal } from '../audit/journal';
 import { defineCall } from '../defineCall';
 import { sendPatientMessage } from '../messaging';
 import { refuse } from '../refuse';
-import { OPEN_GATE, assertRegisterOpen, nnisOrRefuse, patientByNnis } from './access';
+import { OPEN_GATE, assertRegisterOpen, followedHere, nnisOrRefuse, patientByNnis } from './access';
 import { newAccessCode } from './accessCode';
 
 export const accessCodeText = (structure: string, code: string) =>
@@ -29,6 +29,7 @@ export const patientsRequestCode = defineCall({
         text: accessCodeText(structure?.name ?? 'une structure de santé', code),
         purpose: 'code_acces',
         secret: code,
+        maskPhone: !(await followedHere(trx, patient.id, ctx.structureId)),
       });
       await journal(trx, ctx, 'patients.requestCode', { patient_id: patient.id, message: sent.status }, patient.nnis);
       return sent;

@@ -7,7 +7,7 @@ import { journal } from '../audit/journal';
 import { defineCall } from '../defineCall';
 import { refuse } from '../refuse';
 import { id } from '../schemas';
-import { EDIT_GATE, assertRegisterOpen, openPatientOrRefuse } from './access';
+import { EDIT_GATE, assertRegisterOpen, followedPatientOrRefuse } from './access';
 import { PATIENT_FIELD_NAMES, checkDates, columnsOf, fieldsOf, patientFieldsShape } from './fields';
 import { indexNames } from './nameIndex';
 
@@ -39,7 +39,7 @@ export const patientsUpdate = defineCall({
     const dateProblem = checkDates(fields, ctx.now);
     if (dateProblem) refuse(dateProblem);
     return ctx.db.transaction().execute(async trx => {
-      const patient = await openPatientOrRefuse(trx, patientId, ctx);
+      const patient = await followedPatientOrRefuse(trx, patientId, ctx);
       if (patient.version !== version) refuse(CHANGED_MEANWHILE, 409);
       const changes = changesBetween(fieldsOf(patient), fields);
       const changed = Object.keys(changes);

@@ -1,53 +1,42 @@
-// Failed sign-ins are counted per account and per address in the database, so
-// the count survives a restart: five failures within fifteen minutes close the
-// door until the oldest of them leaves the window.
+// Failed attempts at a secret are counted in the database, so the counts
+// survive a restart and hold across processes. A health centre signs in from
+// one shared address: a colleague's typos must not close the door to everyone
+// behind it. So a sign-in counts under three scopes, each with its own limit
+// within fifteen minutes: the account at this address (five), the account
+// from anywhere (twenty, against one account tried from many addresses), and
+// the bare address (a hundred, against many accounts tried from one place).
 import type { Db, DbOrTrx } from '../db/database';
 import { refuse } from '../refuse';
 
-export const FAILURE_LIMIT = 5;
 export const FAILURE_WINDOW_MS = 15 * 60_000;
+export const ACCOUNT_AT_ADDRESS_LIMIT = 5;
+export const ACCOUNT_LIMIT = 20;
+export const ADDRESS_LIMIT = 100;
 
-export interface ThrottleKeys {
-  /** the folded identifier typed, or null when none applies */
-  account: string | null;
-  address: string;
+/** One counter: rows of `scope` and `key`, closed once `limit` are recent. */
+export interface Counter {
+  scope: string;
+  key: string;
+  limit: number;
 }
 
-const entries = (keys: ThrottleKeys) =>
-  [
-    ['compte', keys.account],
-    ['adresse', keys.address],
-  ].filter((entry): entry is [string, string] => entry[1] !== null && entry[1] !== '');
+const ACCOUNT_AT_ADDRESS = 'compte_adresse';
+const accountAtAddressKey = (account: string, address: string) => `${account} @ ${address}`;
+
+/** The counters of a sign-in with the folded identifier typed from an address. */
+export function signinCounters(account: string, address: string): Counter[] {
+  return [
+    { scope: ACCOUNT_AT_ADDRESS, key: accountAtAddressKey(account, address), limit: ACCOUNT_AT_ADDRESS_LIMIT },
+    { scope: 'compte', key: account, limit: ACCOUNT_LIMIT },
+    { scope: 'adresse', key: address, limit: ADDRESS_LIMIT },
+  ];
+}
+
+export const SIGNIN_REFUSAL = (wait: string) => `Trop de tentatives de connexion : réessayez dans ${wait}.`;
 
 /** An attempt counted as a failure until it is known to have succeeded. */
 export interface Attempt {
   ids: number[];
-}
-
-/**
- * Checks the limit and counts the attempt as a failure in one transaction,
- * before the secret is checked: requests sent side by side cannot all pass
- * the check while the slow password comparisons run. `extra` counts the
- * attempt under further scopes too (a session's unlock tries, say).
- */
-export async function takeAttempt(db: Db, keys: ThrottleKeys, now: Date, extra: readonly [string, string][] = []): Promise<Attempt> {
-  return db.transaction().execute(async trx => {
-    await checkThrottle(trx, keys, now);
-    const at = now.toISOString();
-    const ids: number[] = [];
-    for (const [scope, key] of [...entries(keys), ...extra]) {
-      const row = await trx.insertInto('signin_failures').values({ scope, key, at }).returning('id').executeTakeFirstOrThrow();
-      ids.push(row.id);
-    }
-    // Old rows no longer count for anything.
-    await trx.deleteFrom('signin_failures').where('at', '<', new Date(now.getTime() - 2 * FAILURE_WINDOW_MS).toISOString()).execute();
-    return { ids };
-  });
-}
-
-/** The attempt was not a failure after all: its rows go. */
-export async function attemptSucceeded(db: DbOrTrx, attempt: Attempt): Promise<void> {
-  if (attempt.ids.length > 0) await db.deleteFrom('signin_failures').where('id', 'in', attempt.ids).execute();
 }
 
 /**
@@ -64,11 +53,11 @@ export function minutesUntil(at: number, now: Date): string {
   return `${minutes} minute${minutes > 1 ? 's' : ''}`;
 }
 
-/** Refuses with 429 while either key has reached the limit. */
-export async function checkThrottle(db: DbOrTrx, keys: ThrottleKeys, now: Date): Promise<void> {
+/** When the first closed counter opens again; 0 when all are open. */
+async function reopensAt(db: DbOrTrx, counters: readonly Counter[], now: Date): Promise<number> {
   const since = new Date(now.getTime() - FAILURE_WINDOW_MS).toISOString();
-  let reopensAt = 0;
-  for (const [scope, key] of entries(keys)) {
+  let at = 0;
+  for (const { scope, key, limit } of counters) {
     const recent = await db
       .selectFrom('signin_failures')
       .select('at')
@@ -76,14 +65,49 @@ export async function checkThrottle(db: DbOrTrx, keys: ThrottleKeys, now: Date):
       .where('key', '=', key)
       .where('at', '>', since)
       .orderBy('at', 'desc')
-      .limit(FAILURE_LIMIT)
+      .limit(limit)
       .execute();
-    reopensAt = Math.max(reopensAt, windowReopensAt(recent, FAILURE_LIMIT, FAILURE_WINDOW_MS));
+    at = Math.max(at, windowReopensAt(recent, limit, FAILURE_WINDOW_MS));
   }
-  if (reopensAt > now.getTime()) refuse(`Trop de tentatives de connexion : réessayez dans ${minutesUntil(reopensAt, now)}.`, 429);
+  return at;
 }
 
-/** A successful sign-in wipes the account's count, not the address's. */
-export async function clearAccountFailures(db: DbOrTrx, account: string): Promise<void> {
-  await db.deleteFrom('signin_failures').where('scope', '=', 'compte').where('key', '=', account).execute();
+/**
+ * Checks the limits and counts the attempt as a failure under every counter in
+ * one transaction, before the secret is checked: requests sent side by side
+ * cannot all pass the check while the slow password comparisons run. A closed
+ * counter refuses with 429 and the text `refusal` makes of the wait.
+ */
+export async function takeAttempt(db: Db, counters: readonly Counter[], now: Date, refusal: (wait: string) => string): Promise<Attempt> {
+  return db.transaction().execute(async trx => {
+    const opens = await reopensAt(trx, counters, now);
+    if (opens > now.getTime()) refuse(refusal(minutesUntil(opens, now)), 429);
+    const at = now.toISOString();
+    const ids: number[] = [];
+    for (const { scope, key } of counters) {
+      const row = await trx.insertInto('signin_failures').values({ scope, key, at }).returning('id').executeTakeFirstOrThrow();
+      ids.push(row.id);
+    }
+    // Old rows no longer count for anything.
+    await trx.deleteFrom('signin_failures').where('at', '<', new Date(now.getTime() - 2 * FAILURE_WINDOW_MS).toISOString()).execute();
+    return { ids };
+  });
 }
+
+/** The attempt was not a failure after all: its rows go. */
+export async function attemptSucceeded(db: DbOrTrx, attempt: Attempt): Promise<void> {
+  if (attempt.ids.length > 0) await db.deleteFrom('signin_failures').where('id', 'in', attempt.ids).execute();
+}
+
+/** Forgets every failure of one counter (a successful sign-in, a session's tries). */
+export async function clearCounter(db: DbOrTrx, counter: Pick<Counter, 'scope' | 'key'>): Promise<void> {
+  await db.deleteFrom('signin_failures').where('scope', '=', counter.scope).where('key', '=', counter.key).execute();
+}
+
+/**
+ * A successful sign-in wipes the account's count at this address; the
+ * account's count elsewhere and the address's own count stay, so that the
+ * owner's success does not give back tries to someone guessing from elsewhere.
+ */
+export const clearAccountAtAddress = (db: DbOrTrx, account: string, address: string) =>
+  clearCounter(db, { scope: ACCOUNT_AT_ADDRESS, key: accountAtAddressKey(account, address) });

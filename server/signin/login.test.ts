@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT } from '../security/throttle';
 import { codeAt } from '../security/totp';
+import { WRONG_CREDENTIALS } from './login';
 import { createAccount, createStructure, TEST_PASSWORD, testServer, type AccountMade, type TestServer } from '../testing';
 
 const STEP = 30_000;
@@ -40,8 +42,8 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a wrong password', 'Awa.Ouedraogo@csps.bf', 'pas-le-bon-mot', 'Identifiant ou mot de passe incorrect.'],
-    ['an unknown identifier', 'personne@csps.bf', TEST_PASSWORD, 'Identifiant ou mot de passe incorrect.'],
+    ['a wrong password', 'Awa.Ouedraogo@csps.bf', 'pas-le-bon-mot', WRONG_CREDENTIALS],
+    ['an unknown identifier', 'personne@csps.bf', TEST_PASSWORD, WRONG_CREDENTIALS],
     ['empty fields', '', '', 'Indiquez votre identifiant et votre mot de passe.'],
   ])('refuses %s in French, without a token', async (_, username, password, error) => {
     const answer = await login(username, password);
@@ -51,11 +53,13 @@ describe('sign-in', () => {
     expect(answer.data).toBeUndefined();
   });
 
-  test('an inactive account is refused', async () => {
+  test('an inactive account answers its right password as a wrong one, so that nobody learns the password was right', async () => {
     const off = await createAccount(server.db, { role: 'caisse', company_id: companyId, active: false });
-    const answer = await login(off.username, TEST_PASSWORD);
-    expect(answer).toMatchObject({ ok: false, status: 403 });
-    expect(answer.error).toMatch(/désactivé/);
+    const right = await login(off.username, TEST_PASSWORD);
+    const wrong = await login(off.username, 'pas-le-bon-mot');
+    expect(right).toMatchObject({ ok: false, status: 403, error: WRONG_CREDENTIALS });
+    expect([right.status, right.error]).toEqual([wrong.status, wrong.error]);
+    expect(WRONG_CREDENTIALS).toMatch(/désactivé/);
   });
 });
 
@@ -76,10 +80,32 @@ describe('throttling', () => {
     expect((await login(agent.username, TEST_PASSWORD)).ok).toBe(true);
   });
 
-  test('five failures from one address lock that address for every account, not other addresses', async () => {
-    for (let i = 0; i < 5; i++) await login(`inconnu${i}@csps.bf`, 'mauvais-mot-de-passe', {}, '10.0.0.9');
-    expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.9')).status).toBe(429);
-    expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.10')).ok).toBe(true);
+  test('five colleagues behind one address: one types five wrong passwords, the four others sign in', async () => {
+    const CENTRE = '196.28.40.7';
+    const colleagues = await Promise.all(
+      ['caisse', 'infirmier', 'sagefemme', 'labo'].map(role => createAccount(server.db, { role, company_id: companyId })),
+    );
+    for (let i = 0; i < 5; i++) expect((await login(agent.username, `mauvais-${i}`, {}, CENTRE)).status).toBe(403);
+    expect((await login(agent.username, TEST_PASSWORD, {}, CENTRE)).status).toBe(429);
+    for (const colleague of colleagues) expect((await login(colleague.username, TEST_PASSWORD, {}, CENTRE)).ok).toBe(true);
+    // The account itself is held at this address only.
+    expect((await login(agent.username, TEST_PASSWORD, {}, '196.28.40.8')).ok).toBe(true);
+  });
+
+  test(`one account tried from many addresses closes everywhere after ${ACCOUNT_LIMIT} failures`, async () => {
+    for (let i = 0; i < ACCOUNT_LIMIT; i++) await login(agent.username, 'mauvais-mot-de-passe', {}, `10.1.${i}.1`);
+    expect((await login(agent.username, TEST_PASSWORD, {}, '10.2.0.1')).status).toBe(429);
+  });
+
+  test(`many accounts tried from one address close it after ${ADDRESS_LIMIT} failures, not before`, async () => {
+    const tries = (from: number, count: number) =>
+      Promise.all(Array.from({ length: count }, (_, i) => login(`inconnu${from + i}@csps.bf`, 'mauvais-mot-de-passe', {}, '10.0.0.9')));
+    const first = await tries(0, ADDRESS_LIMIT - 1);
+    expect(first.every(answer => answer.status === 403)).toBe(true);
+    expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.9')).ok).toBe(true);
+    await tries(ADDRESS_LIMIT, 1);
+    expect((await login(secured.username, TEST_PASSWORD, {}, '10.0.0.9')).status).toBe(429);
+    expect((await login(secured.username, TEST_PASSWORD, {}, '10.0.0.10')).ok).toBe(true);
   });
 
   test('behind a trusted proxy, the forwarded address is the caller’s', async () => {
@@ -101,11 +127,11 @@ describe('throttling', () => {
     expect(answers.filter(answer => answer.status === 429).length).toBeGreaterThanOrEqual(7);
   });
 
-  test('a success clears the account’s count', async () => {
-    for (let i = 0; i < 4; i++) await login(agent.username, 'mauvais-mot-de-passe');
+  test('a success clears the account’s count at that address', async () => {
+    for (let i = 0; i < 4; i++) await login(agent.username, 'mauvais-mot-de-passe', {}, '10.0.0.20');
     expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.20')).ok).toBe(true);
-    await login(agent.username, 'mauvais-mot-de-passe', {}, '10.0.0.21');
-    expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.22')).ok).toBe(true);
+    for (let i = 0; i < 4; i++) expect((await login(agent.username, 'mauvais-mot-de-passe', {}, '10.0.0.20')).status).toBe(403);
+    expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.20')).ok).toBe(true);
   });
 });
 
@@ -124,7 +150,7 @@ describe('two-factor step', () => {
   });
 
   test('a wrong password is refused before any code is asked', async () => {
-    expect((await login(secured.username, 'mauvais-mot-de-passe')).error).toBe('Identifiant ou mot de passe incorrect.');
+    expect((await login(secured.username, 'mauvais-mot-de-passe')).error).toBe(WRONG_CREDENTIALS);
   });
 
   test('a code is accepted once only, and an older code after it is refused', async () => {

@@ -6,7 +6,7 @@ import { usernameKey, userByUsername } from '../directory/accounts';
 import { refuse } from '../refuse';
 import { optionalText, parseArgs } from '../schemas';
 import { spendPasswordCheck, verifyPassword } from '../security/passwords';
-import { attemptSucceeded, clearAccountFailures, takeAttempt } from '../security/throttle';
+import { SIGNIN_REFUSAL, attemptSucceeded, clearAccountAtAddress, signinCounters, takeAttempt } from '../security/throttle';
 import { WRONG_CODE, acceptedStep, normalizeCode } from '../security/totp';
 import { deviceField, signedIn, type SignedIn } from './answer';
 import type { SigninRequest } from './context';
@@ -18,14 +18,16 @@ const loginArgs = z.object({
   device: deviceField,
 });
 
-export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
+// One text for a wrong password and an inactive account: a text of its own
+// would tell whoever typed it that the password was right.
+export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect, ou compte désactivé : contactez l’administrateur de votre structure.';
 
 export async function login({ db, now, ip, body }: SigninRequest): Promise<SignedIn | { need2fa: true }> {
   const { username, password, code, device } = parseArgs(loginArgs, body ?? {});
   if (username === '' || password === '') refuse('Indiquez votre identifiant et votre mot de passe.');
 
-  const keys = { account: usernameKey(username), address: ip };
-  const attempt = await takeAttempt(db, keys, now);
+  const account = usernameKey(username);
+  const attempt = await takeAttempt(db, signinCounters(account, ip), now, SIGNIN_REFUSAL);
   const failed = (message: string): never => refuse(message, 403);
 
   const user = await userByUsername(db, username);
@@ -33,11 +35,8 @@ export async function login({ db, now, ip, body }: SigninRequest): Promise<Signe
     await spendPasswordCheck(password);
     return failed(WRONG_CREDENTIALS);
   }
-  if (!(await verifyPassword(password, user.password_hash))) return failed(WRONG_CREDENTIALS);
-  if (user.active !== 1) {
-    await attemptSucceeded(db, attempt);
-    refuse('Ce compte est désactivé : adressez-vous à l’administrateur de votre structure.', 403);
-  }
+  // An inactive account counts as a failure too, so that the counts tell nothing either.
+  if (!(await verifyPassword(password, user.password_hash)) || user.active !== 1) return failed(WRONG_CREDENTIALS);
 
   let step: number | null = null;
   if (user.totp_enabled === 1 && user.totp_secret) {
@@ -63,7 +62,7 @@ export async function login({ db, now, ip, body }: SigninRequest): Promise<Signe
     const at = now.toISOString();
     await trx.updateTable('users').set({ last_login_at: at }).where('id', '=', user.id).execute();
     await attemptSucceeded(trx, attempt);
-    await clearAccountFailures(trx, keys.account);
+    await clearAccountAtAddress(trx, account, ip);
     const companyId = (await mayWorkIn(trx, user.id, user.company_id))
       ? user.company_id
       : ((await trx.selectFrom('user_companies').select('company_id').where('user_id', '=', user.id).executeTakeFirst())?.company_id ??

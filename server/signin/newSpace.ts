@@ -7,7 +7,7 @@ import { journal } from '../audit/journal';
 import type { Trx } from '../db/database';
 import { insertAccount } from '../directory/accounts';
 import { insertStructure } from '../directory/structures';
-import { refuse } from '../refuse';
+import { excerpt, refuse } from '../refuse';
 import { optionalText } from '../schemas';
 import { deviceField, signedIn, type SignedIn } from './answer';
 
@@ -54,7 +54,7 @@ function checkFacilityFields(fields: SpaceFields): void {
   if (!CARE_STRUCTURE_TYPES.some(t => t.key === fields.type)) refuse('Choisissez le type de la formation sanitaire parmi ceux proposés.');
   if (!SECTORS.some(s => s.key === fields.sector)) refuse('Choisissez le secteur de la formation sanitaire parmi ceux proposés.');
   if (fields.region_code === '') refuse('Choisissez la région de la formation sanitaire.');
-  if (!isRegionCode(fields.region_code)) refuse(`Région inconnue : « ${fields.region_code} ».`);
+  if (!isRegionCode(fields.region_code)) refuse(`Région inconnue : « ${excerpt(fields.region_code)} ».`);
 }
 
 /** A place of care and its `admin_fs`, who then adds the staff accounts. */

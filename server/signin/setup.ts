@@ -5,7 +5,7 @@ import { installationCode, normalizeInstallationCode } from '../installationCode
 import { refuse } from '../refuse';
 import { optionalText, parseArgs } from '../schemas';
 import { sameSecret } from '../security/tokens';
-import { attemptSucceeded, takeAttempt } from '../security/throttle';
+import { attemptSucceeded, takeAttempt, type Counter } from '../security/throttle';
 import type { SignedIn } from './answer';
 import type { SigninRequest } from './context';
 import { createFacilitySpace, createNationalSpace, spaceFields } from './newSpace';
@@ -21,11 +21,12 @@ const nationalArgs = spaceFields.extend({ setup_code: optionalText });
 const ALREADY_SET_UP = 'Ce serveur est déjà installé : connectez-vous ou inscrivez votre structure.';
 const NATIONAL_EXISTS = 'L’administration nationale existe déjà sur ce serveur.';
 
-/** A wrong code counts as a failed sign-in of the caller's address. */
+/** Five wrong codes from one address close it to the installation code for a while. */
+const installationCounter = (address: string): Counter => ({ scope: 'code_installation', key: address, limit: 5 });
+
 async function checkInstallationCode({ db, config, now, ip }: SigninRequest, given: string): Promise<void> {
   if (given === '') refuse('Saisissez le code d’installation fourni avec le serveur VUZAVO SANTÉ.');
-  const keys = { account: null, address: ip };
-  const attempt = await takeAttempt(db, keys, now);
+  const attempt = await takeAttempt(db, [installationCounter(ip)], now, wait => `Trop d’essais du code d’installation : réessayez dans ${wait}.`);
   const expected = await installationCode(db, config);
   if (expected === null) {
     await attemptSucceeded(db, attempt);

@@ -11,8 +11,8 @@ import { onceByUuid, recordTime } from '../creations';
 import type { Trx } from '../db/database';
 import { defineCall } from '../defineCall';
 import { assertRegisterOpen } from '../patients/access';
-import { refuse } from '../refuse';
-import { id, optionalText, text } from '../schemas';
+import { excerpt, refuse } from '../refuse';
+import { id, optionalText, text, uuid } from '../schemas';
 import { decideVisit } from './coverage';
 import { utcDay } from './day';
 import { patientForVisit } from './register';
@@ -25,7 +25,7 @@ const createArgs = z.object({
   reason: optionalText.pipe(z.string().max(500)),
   priority: z.enum(keysOf(PRIORITIES)).default('normal'),
   category: z.enum(['', ...keysOf(COVERAGE_CATEGORIES)]).default(''),
-  uuid: optionalText,
+  uuid,
   /** set by the outbox: when the visit was entered on the device */
   offline_at: z.unknown().optional(),
 });
@@ -49,7 +49,7 @@ export const visitsCreate = defineCall({
     return ctx.db.transaction().execute(trx =>
       onceByUuid(trx, ctx, 'visits.create', args.uuid, async (): Promise<VisitCreated> => {
         const profile = companyProfile(await workingStructure(trx, ctx.structureId));
-        if (!offeredServices(profile.services).includes(args.service)) refuse(`Service inconnu dans cette structure : « ${args.service} ».`);
+        if (!offeredServices(profile.services).includes(args.service)) refuse(`Service inconnu dans cette structure : « ${excerpt(args.service)} ».`);
         const patient = await patientForVisit(trx, args.patient_id, ctx);
         if (patient.deceased) refuse('Ce patient est enregistré comme décédé : aucun passage ne peut lui être ouvert.');
 

@@ -7,6 +7,7 @@ import { PRIORITIES, VISIT_STATUSES } from '../../client/access/vocabularies';
 import { QUEUE_ROLES } from '../../client/reception/receptionRoles';
 import type { DbOrTrx } from '../db/database';
 import { defineCall } from '../defineCall';
+import { assertRegisterOpen } from '../patients/access';
 import { ageOn } from '../patients/present';
 import { noArgs } from '../schemas';
 import { utcDay } from './day';
@@ -31,6 +32,7 @@ export const visitsList = defineCall({
   gate: QUEUE_ROLES,
   args: listArgs,
   handle: async (ctx, { status }): Promise<VisitRow[]> => {
+    assertRegisterOpen(ctx);
     const today = utcDay(ctx.now);
     let query = ctx.db
       .selectFrom('visits')
@@ -67,6 +69,7 @@ export const visitsBoard = defineCall({
   gate: 'signed-in',
   args: noArgs,
   handle: async (ctx): Promise<BoardRow[]> => {
+    assertRegisterOpen(ctx);
     const rows = await ctx.db
       .selectFrom('visits')
       .innerJoin('patients', 'patients.id', 'visits.patient_id')

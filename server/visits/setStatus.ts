@@ -5,6 +5,7 @@ import { hasAnyRole } from '../../client/access/roles';
 import { REACHABLE_FROM, SETTABLE_STATUSES, type SettableStatus } from '../../client/reception/queueActions';
 import { QUEUE_ROLES, REQUEUE_ROLES } from '../../client/reception/receptionRoles';
 import { journal } from '../audit/journal';
+import { assertRegisterOpen } from '../patients/access';
 import { defineCall } from '../defineCall';
 import { refuse } from '../refuse';
 import { id } from '../schemas';
@@ -22,8 +23,9 @@ export const visitsSetStatus = defineCall({
   name: 'visits.setStatus',
   gate: QUEUE_ROLES,
   args: z.object({ id, status: z.enum(SETTABLE_STATUSES) }),
-  handle: (ctx, { id: visitId, status }) =>
-    ctx.db.transaction().execute(async trx => {
+  handle: (ctx, { id: visitId, status }) => {
+    assertRegisterOpen(ctx);
+    return ctx.db.transaction().execute(async trx => {
       const visit = (await visitOfStructure(trx, visitId, ctx.structureId)) ?? refuse('Passage introuvable.', 404);
       if (status === 'attente' && !hasAnyRole(ctx.user, REQUEUE_ROLES)) refuse('Seul l’accueil peut remettre un patient en attente.', 403);
       if (!REACHABLE_FROM[status].includes(visit.status)) refuse(refusedMove(visit.status, status), 409);
@@ -35,5 +37,6 @@ export const visitsSetStatus = defineCall({
         .execute();
       await journal(trx, ctx, 'visits.setStatus', { visit_id: visit.id, from: visit.status, status });
       return { id: visit.id, status };
-    }),
+    });
+  },
 });

@@ -19,12 +19,19 @@ export const CONTENT_SECURITY_POLICY = [
 
 export const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
+/** The headers every answer carries, also those written before any route runs. */
+export function safeHeaders(https: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
+}
+
 export function setSafeHeaders(request: FastifyRequest, reply: FastifyReply, https: boolean): void {
-  reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-  reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Referrer-Policy', 'no-referrer');
-  reply.header('X-Frame-Options', 'DENY');
-  if (https) reply.header('Strict-Transport-Security', 'max-age=31536000');
+  reply.headers(safeHeaders(https));
   if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
 }
 
