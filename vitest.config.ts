@@ -8,7 +8,7 @@ export default defineConfig({
         plugins: [preact()],
         test: {
           name: 'client',
-          include: ['client/**/*.test.{ts,tsx}', 'contract/**/*.test.ts'],
+          include: ['client/**/*.test.{ts,tsx}', 'contract/**/*.test.ts', 'domain/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['client/testSetup.ts'],
         },

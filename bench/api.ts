@@ -5,9 +5,9 @@ import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../server/app';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/fixtures';
-import { testConfig } from '../server/testing';
+import { buildApp } from '../server/core/web/app';
+import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
+import { testConfig } from '../server/testing/server';
 
 interface Run { requests_per_s: number; p99_ms: number; errors: number }
 

@@ -7,12 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { normalizeNnis } from '../client/patients/nnis';
-import { buildApp } from '../server/app';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/fixtures';
+import { normalizeNnis } from '../domain/nnis';
+import { buildApp } from '../server/core/web/app';
+import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { generatePatients, insertGeneratedPatients } from '../server/patients/generator';
 import { nameQuery } from '../server/patients/nameIndex';
-import { testConfig } from '../server/testing';
+import { testConfig } from '../server/testing/server';
 
 const PATIENTS = 200_000;
 const CALLS = 400;

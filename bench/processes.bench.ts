@@ -8,10 +8,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAccount, createStructure, tokenFor } from '../server/fixtures';
-import { migrate } from '../server/db/migrate';
-import { openPostgres } from '../server/db/postgres';
-import { freshTestDatabase } from '../server/db/testDatabases';
+import { createAccount, createStructure, tokenFor } from '../server/testing/fixtures';
+import { migrate } from '../server/core/db/migrate';
+import { openPostgres } from '../server/core/db/postgres';
+import { freshTestDatabase } from '../server/core/db/testDatabases';
 import { benchPostgres } from './postgres';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

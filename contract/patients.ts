@@ -106,6 +106,14 @@ export interface PatientFile {
   alerts: PatientAlert[];
   /** `suivi` when the structure follows the patient; `urgence` for an emergency opening, which leaves identity and consent alone */
   access: 'suivi' | 'urgence';
+  /** the record's other lists, filled as their subsystems arrive */
+  encounters: unknown[];
+  labs: unknown[];
+  prescriptions: unknown[];
+  visits: unknown[];
+  invoices: unknown[];
+  episodes: unknown[];
+  appointments: unknown[];
 }
 
 /** A record followed in the working structure that may be the person being created. */
@@ -151,4 +159,52 @@ export type ReserveAnswer = string[];
 /** Answer of `patients.open`: the record, now open in the working structure. */
 export interface OpenAnswer {
   id: number;
+}
+
+export interface SearchArgs {
+  /** a name, a telephone or an identifier; empty lists the latest followed patients */
+  q?: string;
+  limit?: number;
+}
+
+/** The proof that opens a record followed elsewhere. */
+export interface OpenArgs {
+  nnis: string;
+  mode: 'presence' | 'sms' | 'urgence';
+  /** the birth year the patient declares (presence) */
+  birth_year?: number | null;
+  /** the code the patient received (sms) */
+  code?: string | null;
+  /** why the record is opened in an emergency (urgence) */
+  reason?: string | null;
+}
+
+/** What the identity form sends to `patients.update`. */
+export interface UpdateArgs extends PatientFields {
+  id: number;
+  /** the version read; an edit of an older copy is refused */
+  version: number;
+  reason: string;
+}
+
+/** Answer of `patients.update`: the fields that changed, and the new version. */
+export interface UpdateAnswer {
+  id: number;
+  version: number;
+  changed: string[];
+}
+
+export interface ReserveArgs {
+  count: number;
+  device?: string | null;
+}
+
+export interface PatientsCalls {
+  'patients.search': { args: SearchArgs; answer: SearchAnswer };
+  'patients.open': { args: OpenArgs; answer: OpenAnswer };
+  'patients.requestCode': { args: { nnis: string }; answer: { sent: true } };
+  'patients.get': { args: { id: number }; answer: PatientFile };
+  'patients.create': { args: CreationPayload & { offline_at?: string | null }; answer: CreateAnswer };
+  'patients.update': { args: UpdateArgs; answer: UpdateAnswer };
+  'patients.reserve': { args: ReserveArgs; answer: ReserveAnswer };
 }

@@ -88,4 +88,6 @@ export interface InboxNotification {
   link: string;
   created_at: string;
   read: boolean;
+  /** kinds such as a critical value or an emergency opening */
+  urgent?: boolean;
 }

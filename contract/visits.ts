@@ -1,4 +1,5 @@
 // Visit and consultation records exchanged between client and server, under the server's field names.
+import type { SettableStatus } from '../domain/visitRules';
 
 /** A line of `visits.list`. */
 export interface VisitRow {
@@ -44,4 +45,46 @@ export interface VisitCreated {
 /** Answer of `encounters.start`: the consultation opened or resumed. */
 export interface EncounterStarted {
   id: number;
+}
+
+/** What the visit dialog (or the outbox replaying it) sends to `visits.create`. */
+export interface VisitCreateArgs {
+  patient_id: number;
+  service: string;
+  reason?: string | null;
+  /** `normal` when absent; raised by the server for pregnancy and young children */
+  priority?: string;
+  /** '' or absent: decided by the server from the patient and the facility's free care */
+  category?: string;
+  uuid?: string | null;
+  /** set by the outbox: when the visit was entered on the device */
+  offline_at?: string;
+}
+
+export interface VisitsListArgs {
+  /** one status of the queue, or '' for all */
+  status?: string;
+}
+
+export interface VisitStatusArgs {
+  id: number;
+  status: SettableStatus;
+}
+
+export interface VisitsCalls {
+  'visits.create': { args: VisitCreateArgs; answer: VisitCreated };
+  'visits.list': { args: VisitsListArgs; answer: VisitRow[] };
+  'visits.board': { args: Record<string, never>; answer: BoardRow[] };
+  'visits.setStatus': { args: VisitStatusArgs; answer: { id: number; status: SettableStatus } };
+}
+
+/** `encounters.start` opens from a visit of the queue, or from the patient's record. */
+export interface EncounterStartArgs {
+  visit_id?: number;
+  patient_id?: number;
+  uuid?: string | null;
+}
+
+export interface EncountersCalls {
+  'encounters.start': { args: EncounterStartArgs; answer: EncounterStarted };
 }

@@ -3,8 +3,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SignInAnswer } from '../contract/types';
-import { openDatabase } from '../server/db/database';
-import { notify } from '../server/inbox';
+import { openDatabase } from '../server/core/db/database';
+import { notify } from '../server/inbox/notify';
 import { launchBrowser, post, removeData, screenshot, SETUP_CODE, serveShellFromDisk, startServer, watchedPage, type RunningServer } from './harness';
 
 const OFFLINE_TEXT = 'Hors ligne : les dossiers déjà ouverts restent consultables ; les nouveaux patients et passages sont gardés sur l’appareil.';

@@ -7,7 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SignInAnswer } from '../contract/types';
-import { openDatabase } from '../server/db/database';
+import { openDatabase } from '../server/core/db/database';
 import { launchBrowser, post, removeData, screenshot, SETUP_CODE, serveShellFromDisk, startServer, watchedPage, type RunningServer } from './harness';
 
 let server: RunningServer;

@@ -6,8 +6,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SignInAnswer } from '../contract/types';
-import { openDatabase } from '../server/db/database';
-import { createAccount, tokenFor } from '../server/fixtures';
+import { openDatabase } from '../server/core/db/database';
+import { createAccount, tokenFor } from '../server/testing/fixtures';
 import { launchBrowser, post, removeData, screenshot, SETUP_CODE, startServer, watchedPage, type RunningServer } from './harness';
 
 let server: RunningServer;

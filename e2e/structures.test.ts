@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/fixtures';
+import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { launchBrowser, removeData, screenshot, startServer, watchedPage, type RunningServer } from './harness';
 
 let server: RunningServer;

@@ -1,13 +1,13 @@
 // Starts the health-record server: node --import tsx server/main.ts
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from './app';
-import { loadConfig, servesHttps } from './config';
-import { openDatabase } from './db/database';
-import { migrate } from './db/migrate';
-import { ensureInstallationCode } from './installationCode';
+import { buildApp } from './core/web/app';
+import { loadConfig, servesHttps } from './core/config';
+import { openDatabase } from './core/db/database';
+import { migrate } from './core/db/migrate';
+import { ensureInstallationCode } from './signin/installationCode';
 import { nationalSetupOpen, needsSetup } from './signin/status';
-import { SERVER_VERSION } from './version';
+import { SERVER_VERSION } from './core/version';
 
 async function main(): Promise<void> {
   const config = loadConfig();

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { FormField } from '../shell/FormField';
 import { FormGrid } from '../shell/FormGrid';
 import { NATIONAL_DEFAULT_NAME, type FieldKey, type SignInForm, type SignInView } from './signInCases';
-import { CARE_STRUCTURE_TYPES, SECTORS } from './structures';
-import { REGIONS } from './territory';
+import { CARE_STRUCTURE_TYPES, SECTORS } from '../../domain/structures';
+import { REGIONS } from '../../domain/territory';
 
 interface SignInFieldsProps {
   view: SignInView;

@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { LoadingBox } from '../shell/LoadingBox';
 import { ErrorBox } from '../shell/ErrorBox';
-import { currentNavItem } from '../shell/navItems';
+import { currentNavItem } from '../../domain/navItems';
 import { subscribeConnectivity } from './connectivity';
 import type { AppLocation } from './location';
 import { homeTarget, resolveRoute, routeByPath, type Route, type ScreenLoader, type ScreenProps } from './routes';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'preact';
 import type { SessionUser } from '../../contract/types';
 import {
   CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
-} from '../access/roles';
+} from '../../domain/roles';
 
 export interface ScreenProps {
   path: string;

@@ -1,4 +1,4 @@
-import { coverageLabel, coverageTone } from '../access/vocabularies';
+import { coverageLabel, coverageTone } from '../../domain/vocabularies';
 import { Badge } from '../shell/Badge';
 
 export function CoverageBadge({ category }: { category: string }) {

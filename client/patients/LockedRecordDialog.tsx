@@ -1,4 +1,4 @@
-import { sexLabel } from '../access/vocabularies';
+import { sexLabel } from '../../domain/vocabularies';
 import { useState } from 'preact/hooks';
 import { remoteCall } from '../core/offline';
 import { ActionButton } from '../shell/ActionButton';

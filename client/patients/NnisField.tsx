@@ -1,5 +1,5 @@
 import { useId } from 'preact/hooks';
-import { NNIS_PLACEHOLDER, isValidNnis } from './nnis';
+import { NNIS_PLACEHOLDER, isValidNnis } from '../../domain/nnis';
 import './patients.css';
 
 interface NnisFieldProps {

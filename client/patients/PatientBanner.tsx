@@ -1,4 +1,4 @@
-import { sexLabel } from '../access/vocabularies';
+import { sexLabel } from '../../domain/vocabularies';
 import { ageText } from './ageText';
 import { PatientAvatar } from './PatientAvatar';
 import { PatientIcon, type PatientIconName } from './patientIcons';

@@ -1,7 +1,7 @@
 import type { InputHTMLAttributes } from 'preact';
 import { useId } from 'preact/hooks';
-import { REGIONS, provincesOf } from '../access/territory';
-import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../access/vocabularies';
+import { REGIONS, provincesOf } from '../../domain/territory';
+import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../domain/vocabularies';
 import { FormField } from '../shell/FormField';
 import { FormGrid } from '../shell/FormGrid';
 import { NnisField } from './NnisField';

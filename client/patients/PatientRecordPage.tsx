@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { hasAnyRole } from '../access/roles';
+import { PATIENT_EDIT_ROLES } from '../../domain/gates';
+import { hasAnyRole } from '../../domain/roles';
 import { remoteData } from '../core/remoteData';
 import type { ScreenProps } from '../core/routes';
 import { useSession } from '../core/session';
@@ -12,7 +13,6 @@ import { PatientForm } from './PatientForm';
 import type { PatientFile } from '../../contract/patients';
 import './patients.css';
 
-const IDENTITY_ROLES = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'admin_fs'];
 
 /** The record of /patients/{id}: for now its banner, and the identity correction. */
 export function PatientRecordPage({ params }: ScreenProps) {
@@ -49,7 +49,7 @@ export function PatientRecordPage({ params }: ScreenProps) {
       <div class="toolbar patient-record__toolbar">
         {/* reception's mount: "Enregistrer le passage" and its dialog (client/reception) */}
         <VisitButton patient={patient} />
-        {hasAnyRole(user, IDENTITY_ROLES) && (
+        {hasAnyRole(user, PATIENT_EDIT_ROLES) && (
           <button type="button" class="btn" onClick={() => setEditing(true)}>
             <Icon name="edit" size={18} />
             Identité

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { hasAnyRole } from '../access/roles';
+import { hasAnyRole } from '../../domain/roles';
 import { navigate } from '../core/location';
 import { remoteData } from '../core/remoteData';
 import type { ScreenProps } from '../core/routes';

@@ -1,4 +1,4 @@
-import { priorityLabel, priorityTone } from '../access/vocabularies';
+import { priorityLabel, priorityTone } from '../../domain/vocabularies';
 import { Badge } from '../shell/Badge';
 
 /** Nothing for a normal visit. */

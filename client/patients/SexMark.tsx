@@ -1,4 +1,4 @@
-import { sexLabel } from '../access/vocabularies';
+import { sexLabel } from '../../domain/vocabularies';
 import { PatientIcon } from './patientIcons';
 import './patients.css';
 

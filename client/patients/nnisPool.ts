@@ -3,6 +3,7 @@
 // device, whoever signs in. A reserved identifier leaves the pool the moment it
 // is taken and never returns: it must never go to two patients.
 import type { ReserveAnswer } from '../../contract/patients';
+import { PATIENT_CREATE_ROLES } from '../../domain/gates';
 import { remoteCall } from '../core/offline';
 import { writeKept } from '../core/outbox';
 import { platform } from '../core/platform';
@@ -15,7 +16,7 @@ export const POOL_REFILL = 20;
 export const EMPTY_POOL_OFFLINE = 'Hors ligne et aucun NNIS réservé sur cet appareil : reconnectez-vous une fois pour en réserver.';
 
 /** Roles that create patients, and so keep the pool filled. */
-export const POOL_ROLES = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'pev', 'asbc', 'admin_fs'] as const;
+export const POOL_ROLES = PATIENT_CREATE_ROLES;
 
 export function readNnisPool(): string[] {
   const pool = readJson<unknown>(NNIS_POOL_KEY);

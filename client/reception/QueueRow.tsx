@@ -7,7 +7,7 @@ import { SexMark } from '../patients/SexMark';
 import { Badge } from '../shell/Badge';
 import { formatTime } from '../shell/format';
 import { RowActions, type RowAction } from '../shell/RowActions';
-import { isClosedStatus } from './queueActions';
+import { isClosedStatus } from '../../domain/visitRules';
 import { queueStatusLabel, queueStatusTone } from './queueStatuses';
 
 

@@ -1,8 +1,8 @@
 // The record's "Enregistrer le passage" button and the visit dialog it opens.
 import { useState } from 'preact/hooks';
-import { hasAnyRole } from '../access/roles';
+import { hasAnyRole } from '../../domain/roles';
 import { useSession } from '../core/session';
-import { VISIT_ROLES } from './receptionRoles';
+import { VISIT_ROLES } from '../../domain/gates';
 import { VisitDialog, type VisitPatient } from './VisitDialog';
 
 export function VisitButton({ patient }: { patient: VisitPatient & { status?: string } }) {

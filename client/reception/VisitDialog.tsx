@@ -1,7 +1,7 @@
 // Registers a patient's arrival: service, priority, reason and coverage; the
 // server answers the ticket number. Offline, the visit waits on the device.
 import { useState } from 'preact/hooks';
-import { PRIORITIES } from '../access/vocabularies';
+import { PRIORITIES } from '../../domain/vocabularies';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { ageText } from '../patients/ageText';
@@ -14,7 +14,7 @@ import { FormGrid } from '../shell/FormGrid';
 import { Modal, useModalClose } from '../shell/Modal';
 import { runWithToast } from '../shell/runWithToast';
 import { showToast } from '../shell/toast';
-import { offeredServices } from './services';
+import { offeredServices } from '../../domain/visitRules';
 import './reception.css';
 
 export type VisitPatient = Pick<PatientRecord, 'id' | 'last_name' | 'first_name' | 'age' | 'birth_date' | 'birth_approx' | 'pregnant'>;

@@ -1,22 +1,8 @@
 // Which actions a row of the waiting queue offers, by the visit's status and
 // the user's roles. The server checks status changes against the same table.
-import { hasAnyRole, hasClinicalRole, type HasRoles } from '../access/roles';
-import { REQUEUE_ROLES } from './receptionRoles';
-
-/** The statuses a user may set; `en_cours` is the server's alone, when a consultation starts. */
-export const SETTABLE_STATUSES = ['appele', 'termine', 'parti', 'attente'] as const;
-export type SettableStatus = (typeof SETTABLE_STATUSES)[number];
-
-/** The statuses from which each settable status can be reached. */
-export const REACHABLE_FROM: Readonly<Record<SettableStatus, readonly string[]>> = {
-  appele: ['attente'],
-  termine: ['attente', 'appele', 'en_cours'],
-  parti: ['attente', 'appele'],
-  attente: ['appele', 'en_cours', 'termine', 'parti'],
-};
-
-/** Visits that are over: dimmed in the queue, no longer open to a consultation. */
-export const isClosedStatus = (status: string) => status === 'termine' || status === 'parti';
+import { hasAnyRole, hasClinicalRole, type HasRoles } from '../../domain/roles';
+import { REQUEUE_ROLES } from '../../domain/gates';
+import { isClosedStatus, REACHABLE_FROM, type SettableStatus } from '../../domain/visitRules';
 
 export interface QueueEntryState {
   status: string;

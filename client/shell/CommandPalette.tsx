@@ -2,7 +2,7 @@ import { createPortal } from 'preact/compat';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { navigate } from '../core/location';
 import { frameIcon } from './frameIcons';
-import type { NavItem } from './navItems';
+import type { NavItem } from '../../domain/navItems';
 import { movedSelection, paletteResults, type PaletteResult } from './palette';
 
 interface CommandPaletteProps {

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { FACILITY_ROLES, hasAnyRole } from '../access/roles';
+import { FACILITY_ROLES, hasAnyRole } from '../../domain/roles';
 import { navigate, type AppLocation } from '../core/location';
 import { resolveRoute } from '../core/routes';
 import { useSession } from '../core/session';
 import { readText, writeText } from '../core/store';
-import { currentNavItem } from './navItems';
+import { currentNavItem } from '../../domain/navItems';
 import { pageInfoOf, pageTitleOf, tabItems, twoFactorRedirect, visibleSections } from './navigation';
 import { OfflineBanner } from './OfflineBanner';
 import { PageContext } from './pageContext';

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
-import { labelIn } from '../access/catalog';
-import { coverageLabel, priorityLabel, SEXES } from '../access/vocabularies';
+import { labelIn } from '../../domain/catalog';
+import { coverageLabel, priorityLabel, SEXES } from '../../domain/vocabularies';
 import { useConnectivity } from '../core/connectivity';
 import { currentStamp, sameStamp } from '../core/deviceSession';
 import { deleteRefused, readRefused, type RefusedEntry } from '../core/outbox';

@@ -2,7 +2,7 @@ import { useSession } from '../core/session';
 import { Icon } from './icons';
 import { navIcon } from './navIcons';
 import { badgeText } from './navigation';
-import type { NavItem, NavSection } from './navItems';
+import type { NavItem, NavSection } from '../../domain/navItems';
 import { StructureChoice } from './StructureChoice';
 
 export const ASSISTANCE_PHONE = '+226 25 30 00 00';

@@ -1,6 +1,6 @@
 import { navIcon } from './navIcons';
 import { badgeText } from './navigation';
-import type { NavItem } from './navItems';
+import type { NavItem } from '../../domain/navItems';
 
 interface TabBarProps {
   items: readonly NavItem[];

@@ -4,7 +4,7 @@ import type { SessionUser } from '../../contract/types';
 import { SessionContext, type Session } from '../core/session';
 import { memoryBackend, setStoreBackend } from '../core/store';
 import { resetLockMemory, lockNow } from './lock';
-import { NAV_ITEMS } from './navItems';
+import { NAV_ITEMS } from '../../domain/navItems';
 import { TopBar } from './TopBar';
 
 const user = {

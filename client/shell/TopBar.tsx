@@ -6,7 +6,7 @@ import { CommandPalette } from './CommandPalette';
 import { frameIcon } from './frameIcons';
 import { Icon } from './icons';
 import { isLocked } from './lock';
-import type { NavItem } from './navItems';
+import type { NavItem } from '../../domain/navItems';
 import { UserMenu } from './UserMenu';
 
 export interface TopBarProps {

@@ -1,4 +1,4 @@
-import { roleLabel, roleShortLabel } from '../access/roles';
+import { roleLabel, roleShortLabel } from '../../domain/roles';
 import { navigate } from '../core/location';
 import { useSession } from '../core/session';
 import { Avatar } from './Avatar';

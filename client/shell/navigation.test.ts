@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { SessionUser } from '../../contract/types';
 import { parseFragment } from '../core/location';
 import { badgeText, isItemVisible, pageInfoOf, pageTitleOf, tabItems, twoFactorRedirect, unreadCount, visibleSections, type ModuleMatrix } from './navigation';
-import { NAV_ITEMS } from './navItems';
+import { NAV_ITEMS } from '../../domain/navItems';
 
 const user = (role: string, extra_roles = '', more: Partial<SessionUser> = {}): SessionUser => ({
   id: 1, username: 'u', full_name: 'U', role, extra_roles, lang: 'fr', company_id: 1, company_name: 'CSPS', schools: 1,

@@ -2,10 +2,10 @@
 // the role lists and the rights matrix open, the tab bar's quick paths, the
 // page context of the current address and the unread badge.
 import type { InboxNotification, RightsMatrix } from '../../contract/types';
-import { CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, rolesOf, SUPERVISION_ROLES, type HasRoles } from '../access/roles';
+import { CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, rolesOf, SUPERVISION_ROLES, type HasRoles } from '../../domain/roles';
 import type { AppLocation } from '../core/location';
 import { navIcon } from './navIcons';
-import { currentNavItem, NAV_ITEMS, NAV_SECTIONS, type NavItem, type NavSection } from './navItems';
+import { currentNavItem, NAV_ITEMS, NAV_SECTIONS, type NavItem, type NavSection } from '../../domain/navItems';
 import type { Hue, PageInfo } from './pageContext';
 
 /** The part of the rights matrix the navigation reads: role key → module keys. */

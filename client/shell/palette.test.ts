@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { NAV_ITEMS } from './navItems';
+import { NAV_ITEMS } from '../../domain/navItems';
 import { movedSelection, paletteResults } from './palette';
 
 const entries = (...paths: string[]) => NAV_ITEMS.filter(item => paths.includes(item.path));

@@ -1,6 +1,6 @@
 // What the command palette lists for a query: the patient search, when the
 // user may see patients, then the pages whose label holds the query.
-import type { NavItem } from './navItems';
+import type { NavItem } from '../../domain/navItems';
 
 export interface PaletteResult {
   path: string;

@@ -1,9 +1,10 @@
 // Accounts: creation with the password rule and identifiers unique whatever their case.
-import { ROLE_KEYS } from '../../client/access/roles';
-import type { DbOrTrx, Trx } from '../db/database';
-import type { UserRow } from '../db/schema';
-import { excerpt, refuse } from '../refuse';
-import { checkNewPassword, hashPassword } from '../security/passwords';
+import { isRoleKey } from '../../domain/roles';
+import type { DbOrTrx, Trx } from '../core/db/database';
+import type { UserRow } from '../core/db/schema';
+import { excerpt, refuse } from '../core/refuse';
+import { checkNewPassword, hashPassword } from '../core/security/passwords';
+import { flag } from '../core/db/flags';
 
 /** The identifier as compared: "Awa.Ouedraogo" and "awa.ouedraogo" are one account. */
 export const usernameKey = (username: string) => username.trim().normalize('NFC').toLowerCase();
@@ -35,7 +36,7 @@ export async function usernameTaken(db: DbOrTrx, username: string): Promise<bool
 export async function insertAccount(trx: Trx, fields: AccountFields): Promise<UserRow> {
   const username = fields.username.trim();
   if (username === '') refuse('Indiquez un identifiant.');
-  if (!ROLE_KEYS.includes(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
+  if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
   const at = fields.now.toISOString();
@@ -54,7 +55,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       company_id: fields.company_id,
       zone_region: fields.zone_region ?? '',
       zone_district: fields.zone_district ?? '',
-      hiv_cleared: fields.hiv_cleared ? 1 : 0,
+      hiv_cleared: flag(fields.hiv_cleared === true),
       created_at: at,
     })
     .returningAll()
@@ -65,3 +66,6 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
 
 export const userByUsername = (db: DbOrTrx, username: string) =>
   db.selectFrom('users').selectAll().where('username_key', '=', usernameKey(username)).executeTakeFirst();
+
+/** The account's row as it is now, not as the session read it. */
+export const freshUser = (db: DbOrTrx, userId: number) => db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();

@@ -1,12 +1,13 @@
 // The signed-in user as the client receives it.
 import type { SessionUser } from '../../contract/types';
-import type { DbOrTrx } from '../db/database';
-import type { CompanyRow, UserRow } from '../db/schema';
+import type { DbOrTrx } from '../core/db/database';
+import type { CompanyRow, UserRow } from '../core/db/schema';
 import { structureById, structureSettings } from './structures';
+import { isSet } from '../core/db/flags';
 
 /** Two-factor is owed when the working structure requires it and the account has it off. */
 export const mustSetup2fa = (user: UserRow, company: CompanyRow | undefined) =>
-  user.totp_enabled !== 1 && company !== undefined && structureSettings(company).require_2fa === true;
+  !isSet(user.totp_enabled) && company !== undefined && structureSettings(company).require_2fa === true;
 
 export async function sessionUserOf(db: DbOrTrx, user: UserRow, companyId: number): Promise<SessionUser> {
   const company = await structureById(db, companyId);
@@ -26,9 +27,9 @@ export async function sessionUserOf(db: DbOrTrx, user: UserRow, companyId: numbe
     company_name: company?.name ?? '',
     schools: Number(schools),
     structure_status: company?.status ?? '',
-    totp_enabled: user.totp_enabled === 1,
+    totp_enabled: isSet(user.totp_enabled),
     must_setup_2fa: mustSetup2fa(user, company),
     zone_region: user.zone_region,
-    hiv_cleared: user.hiv_cleared === 1,
+    hiv_cleared: isSet(user.hiv_cleared),
   };
 }

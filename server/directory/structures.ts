@@ -1,8 +1,9 @@
 // Structures (the `companies` table): creation and the settings kept as JSON.
 import { randomInt } from 'node:crypto';
-import type { DbOrTrx, Trx } from '../db/database';
-import type { CompanyRow } from '../db/schema';
-import { seedStructure } from '../seed/structure';
+import type { DbOrTrx, Trx } from '../core/db/database';
+import type { CompanyRow } from '../core/db/schema';
+import { refuse } from '../core/refuse';
+import { seedStructure } from './seed';
 
 export interface StructureFields {
   name: string;
@@ -76,4 +77,9 @@ export async function mayWorkIn(db: DbOrTrx, userId: number, companyId: number):
     .where('company_id', '=', companyId)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** The session's working structure, which must exist. */
+export async function workingStructure(db: DbOrTrx, structureId: number): Promise<CompanyRow> {
+  return (await structureById(db, structureId)) ?? refuse('Structure introuvable.', 404);
 }

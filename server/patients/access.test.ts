@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { facilityWith, type Agent, type Facility } from '../testing';
-import { createPatient, patientForm } from './testPatients';
+import { facilityWith, type Agent, type Facility } from '../testing/server';
+import { createPatient, patientForm } from '../testing/patients';
 
 let reception: Facility;
 let doctor: Agent;

@@ -4,20 +4,10 @@
 // emergency opening. An emergency gives what care needs (reading the record,
 // registering a visit, consulting); the identity and the consent to sharing
 // stay with the structures that follow the patient.
-import { FACILITY_ROLES } from '../../client/access/roles';
-import { normalizeNnis } from '../../client/patients/nnis';
-import type { DbOrTrx } from '../db/database';
-import type { CallContext } from '../defineCall';
-import { excerpt, refuse } from '../refuse';
-
-/** Who reads the register (the route's gate). */
-export const READ_GATE = [...FACILITY_ROLES, 'district'] as const;
-/** Who creates patients and holds reserved identifiers. */
-export const CREATE_GATE = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'pev', 'asbc', 'admin_fs'] as const;
-/** Who corrects an identity. */
-export const EDIT_GATE = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'admin_fs'] as const;
-/** Who opens a record followed elsewhere into the structure. */
-export const OPEN_GATE = FACILITY_ROLES;
+import { normalizeNnis } from '../../domain/nnis';
+import type { DbOrTrx } from '../core/db/database';
+import type { CallContext } from '../core/defineCall';
+import { excerpt, refuse } from '../core/refuse';
 
 export const CLOSED_RECORD = 'Ce dossier n’est pas ouvert dans votre structure : retrouvez-le par son NNIS.';
 export const EMERGENCY_ONLY = 'Accès d’urgence : l’identité et le consentement du patient restent aux structures qui le suivent.';

@@ -1,7 +1,7 @@
 // SMS access codes: six digits, kept hashed with a salt, valid ten minutes and
 // for three tries. A new code replaces the structure's earlier ones for the record.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Trx } from '../db/database';
+import type { Trx } from '../core/db/database';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const CODE_TRIES = 3;

@@ -6,11 +6,11 @@
 // birth year would give away the year that opens the record on the patient's
 // presence.
 import type { DuplicateCandidate, PatientFields } from '../../contract/patients';
-import type { Trx } from '../db/database';
-import { structureById } from '../directory/structures';
-import type { PatientRow } from '../db/schema';
+import type { Trx } from '../core/db/database';
+import type { PatientRow } from '../core/db/schema';
 import { foldText, phoneKey } from './fold';
-import { birthYearOf, initialsOf } from './present';
+import { birthYearOf, initialsOf } from './identity';
+import { structureById } from '../directory/structures';
 
 /** Shown from this score; from VERY_PROBABLE the screen says "Très probable". */
 export const SHOWN_FROM = 2;

@@ -1,12 +1,13 @@
 // The identity fields as the form sends them, checked and turned into columns.
 // Screens send whole records back: unknown and derived fields are dropped.
 import { z } from 'zod';
-import { isRegionCode } from '../../client/access/territory';
-import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../client/access/vocabularies';
+import { isRegionCode } from '../../domain/territory';
+import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../domain/vocabularies';
 import type { PatientFields } from '../../contract/patients';
-import type { PatientsTable } from '../db/schema';
-import { isoDate } from '../schemas';
+import type { PatientsTable } from '../core/db/schema';
+import { isoDate } from '../core/schemas';
 import { foldText, phoneKey } from './fold';
+import { flag, isSet } from '../core/db/flags';
 
 const textUpTo = (max: number) => z.string().max(max).nullish().transform(value => (value ?? '').trim());
 const shortText = textUpTo(200);
@@ -80,10 +81,10 @@ export function columnsOf(fields: PatientFields): IdentityColumns {
     last_key: foldText(fields.last_name),
     first_key: foldText(fields.first_name),
     phone_key: phoneKey(fields.phone),
-    birth_approx: fields.birth_approx ? 1 : 0,
-    displaced: fields.displaced ? 1 : 0,
-    pregnant: fields.pregnant ? 1 : 0,
-    share_consent: fields.share_consent ? 1 : 0,
+    birth_approx: flag(fields.birth_approx),
+    displaced: flag(fields.displaced),
+    pregnant: flag(fields.pregnant),
+    share_consent: flag(fields.share_consent),
   };
 }
 
@@ -94,7 +95,7 @@ export function fieldsOf(row: PatientsTable | IdentityColumns): PatientFields {
     first_name: row.first_name,
     sex: row.sex,
     birth_date: row.birth_date,
-    birth_approx: row.birth_approx === 1,
+    birth_approx: isSet(row.birth_approx),
     birth_place: row.birth_place,
     phone: row.phone,
     cnib: row.cnib,
@@ -109,9 +110,9 @@ export function fieldsOf(row: PatientsTable | IdentityColumns): PatientFields {
     village: row.village,
     landmark: row.landmark,
     gps: row.gps,
-    displaced: row.displaced === 1,
+    displaced: isSet(row.displaced),
     blood_group: row.blood_group,
-    pregnant: row.pregnant === 1,
+    pregnant: isSet(row.pregnant),
     allergies: row.allergies,
     chronic: row.chronic,
     disability: row.disability,
@@ -119,7 +120,7 @@ export function fieldsOf(row: PatientsTable | IdentityColumns): PatientFields {
     father_text: row.father_text,
     guardian_text: row.guardian_text,
     emergency_contact: row.emergency_contact,
-    share_consent: row.share_consent === 1,
+    share_consent: isSet(row.share_consent),
     nationality: row.nationality,
   };
 }

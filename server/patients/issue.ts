@@ -3,9 +3,9 @@
 // twice impossible. Bodies are random, so that identifiers cannot be guessed
 // from one another.
 import { randomInt } from 'node:crypto';
-import { NNIS_ALPHABET, printNnis } from '../../client/patients/nnis';
-import type { Trx } from '../db/database';
-import { refuse } from '../refuse';
+import { NNIS_ALPHABET, printNnis } from '../../domain/nnis';
+import type { Trx } from '../core/db/database';
+import { refuse } from '../core/refuse';
 
 export interface IssueContext {
   structureId: number;

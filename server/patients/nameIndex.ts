@@ -1,7 +1,7 @@
 // The full-text index of accent-folded names (FTS5). Every write of a record's
 // names rewrites its entry in the same transaction.
 import { sql } from 'kysely';
-import type { DbOrTrx } from '../db/database';
+import type { DbOrTrx } from '../core/db/database';
 import { foldText, foldedWords } from './fold';
 
 export async function indexNames(db: DbOrTrx, patientId: number, lastName: string, firstName: string): Promise<void> {

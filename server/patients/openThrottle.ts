@@ -1,9 +1,9 @@
 // Wrong birth years and wrong codes are counted per record and per agent: a few
 // tries, then a pause, so that neither a record's year nor a code can be found
 // by trying them all.
-import type { Trx } from '../db/database';
-import { refuse } from '../refuse';
-import { minutesUntil, windowReopensAt } from '../security/throttle';
+import type { Trx } from '../core/db/database';
+import { refuse } from '../core/refuse';
+import { minutesUntil, windowReopensAt } from '../core/security/throttle';
 
 export const OPEN_FAILURE_LIMIT = 5;
 export const OPEN_FAILURE_WINDOW_MS = 15 * 60_000;

@@ -1,8 +1,8 @@
 import type { SessionUser } from '../../contract/types';
-import type { Trx } from '../db/database';
-import type { UserRow } from '../db/schema';
+import type { Trx } from '../core/db/database';
+import type { UserRow } from '../core/db/schema';
 import { sessionUserOf } from '../directory/sessionUser';
-import { openSession } from '../security/sessions';
+import { openSession } from '../core/security/sessions';
 import { z } from 'zod';
 
 /** The device label the client adds to every sign-in; kept short in the session list. */

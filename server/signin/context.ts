@@ -1,6 +1,6 @@
 // What every sign-in endpoint receives from the HTTP layer.
-import type { Config } from '../config';
-import type { Db } from '../db/database';
+import type { Config } from '../core/config';
+import type { Db } from '../core/db/database';
 
 export interface SigninRequest {
   db: Db;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { buildApp } from '../app';
-import { ACCOUNT_LIMIT, ADDRESS_LIMIT } from '../security/throttle';
-import { codeAt } from '../security/totp';
+import { buildApp } from '../core/web/app';
+import { codeAt } from '../core/security/totp';
+import { createAccount, createStructure, TEST_PASSWORD, testServer, type AccountMade, type TestServer } from '../testing/server';
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT } from '../core/security/throttle';
 import { WRONG_CREDENTIALS } from './login';
-import { createAccount, createStructure, TEST_PASSWORD, testServer, type AccountMade, type TestServer } from '../testing';
 
 const STEP = 30_000;
 /** The middle of a 30-second step, so that ±1 step stays clear of the edges. */

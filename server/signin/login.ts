@@ -1,15 +1,16 @@
 // POST /api/login: password, then the two-factor code when the account has it on.
 import { z } from 'zod';
-import { journal } from '../audit/journal';
+import { journal } from '../core/journal';
 import { mayWorkIn } from '../directory/structures';
 import { usernameKey, userByUsername } from '../directory/accounts';
-import { refuse } from '../refuse';
-import { optionalText, parseArgs } from '../schemas';
-import { spendPasswordCheck, verifyPassword } from '../security/passwords';
-import { SIGNIN_REFUSAL, attemptSucceeded, clearAccountAtAddress, signinCounters, takeAttempt } from '../security/throttle';
-import { WRONG_CODE, acceptedStep, normalizeCode } from '../security/totp';
+import { refuse } from '../core/refuse';
+import { optionalText, parseArgs } from '../core/schemas';
+import { spendPasswordCheck, verifyPassword } from '../core/security/passwords';
+import { SIGNIN_REFUSAL, attemptSucceeded, clearAccountAtAddress, signinCounters, takeAttempt } from '../core/security/throttle';
+import { WRONG_CODE, acceptedStep, normalizeCode } from '../core/security/totp';
 import { deviceField, signedIn, type SignedIn } from './answer';
 import type { SigninRequest } from './context';
+import { isSet } from '../core/db/flags';
 
 const loginArgs = z.object({
   username: optionalText,
@@ -36,10 +37,10 @@ export async function login({ db, now, ip, body }: SigninRequest): Promise<Signe
     return failed(WRONG_CREDENTIALS);
   }
   // An inactive account counts as a failure too, so that the counts tell nothing either.
-  if (!(await verifyPassword(password, user.password_hash)) || user.active !== 1) return failed(WRONG_CREDENTIALS);
+  if (!(await verifyPassword(password, user.password_hash)) || !isSet(user.active)) return failed(WRONG_CREDENTIALS);
 
   let step: number | null = null;
-  if (user.totp_enabled === 1 && user.totp_secret) {
+  if (isSet(user.totp_enabled) && user.totp_secret) {
     if (normalizeCode(code) === '') {
       await attemptSucceeded(db, attempt);
       return { need2fa: true };

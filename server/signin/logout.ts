@@ -1,6 +1,6 @@
 // POST /api/logout: ends the token's session; answers alike whatever the token.
-import { journal } from '../audit/journal';
-import { endSessionOfToken, sessionOfToken } from '../security/sessions';
+import { journal } from '../core/journal';
+import { endSessionOfToken, sessionOfToken } from '../core/security/sessions';
 import type { SigninRequest } from './context';
 
 export async function logout({ db, now, token }: SigninRequest): Promise<Record<string, never>> {

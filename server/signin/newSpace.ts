@@ -1,15 +1,16 @@
 // Creating a structure with its first account: the national administration
 // (first setup or national setup) or a health facility (first setup or registration).
 import { z } from 'zod';
-import { CARE_STRUCTURE_TYPES, SECTORS } from '../../client/access/structures';
-import { isRegionCode } from '../../client/access/territory';
-import { journal } from '../audit/journal';
-import type { Trx } from '../db/database';
+import { CARE_STRUCTURE_TYPES, SECTORS } from '../../domain/structures';
+import { isRegionCode } from '../../domain/territory';
+import { journal } from '../core/journal';
+import type { Trx } from '../core/db/database';
 import { insertAccount } from '../directory/accounts';
 import { insertStructure } from '../directory/structures';
-import { excerpt, refuse } from '../refuse';
-import { optionalText } from '../schemas';
+import { excerpt, refuse } from '../core/refuse';
+import { optionalText } from '../core/schemas';
 import { deviceField, signedIn, type SignedIn } from './answer';
+
 
 /** The name the client sends when the national administration's name is left empty. */
 export const DEFAULT_NATIONAL_NAME = 'Vudivuzuv uv er Ideri zo zi r’Izazida Ridorida';

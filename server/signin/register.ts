@@ -1,7 +1,7 @@
 // POST /api/register: a facility registers itself and waits for the national
 // administration's validation.
-import { refuse } from '../refuse';
-import { parseArgs } from '../schemas';
+import { refuse } from '../core/refuse';
+import { parseArgs } from '../core/schemas';
 import type { SignedIn } from './answer';
 import type { SigninRequest } from './context';
 import { createFacilitySpace, spaceFields } from './newSpace';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { createAccount, createStructure, TEST_SETUP_CODE, testServer, type TestServer } from '../testing';
+import { createAccount, createStructure, TEST_SETUP_CODE, testServer, type TestServer } from '../testing/server';
 import { DEFAULT_NATIONAL_NAME } from './newSpace';
 
 // What the sign-in form sends: every field, hidden ones included.

@@ -1,11 +1,11 @@
 // POST /api/setup (the first setup of an empty server) and POST /api/setup-national
 // (the national administration of a server that already has facilities).
 import { z } from 'zod';
-import { installationCode, normalizeInstallationCode } from '../installationCode';
-import { refuse } from '../refuse';
-import { optionalText, parseArgs } from '../schemas';
-import { sameSecret } from '../security/tokens';
-import { attemptSucceeded, takeAttempt, type Counter } from '../security/throttle';
+import { installationCode, normalizeInstallationCode } from './installationCode';
+import { refuse } from '../core/refuse';
+import { optionalText, parseArgs } from '../core/schemas';
+import { sameSecret } from '../core/security/tokens';
+import { attemptSucceeded, takeAttempt, type Counter } from '../core/security/throttle';
 import type { SignedIn } from './answer';
 import type { SigninRequest } from './context';
 import { createFacilitySpace, createNationalSpace, spaceFields } from './newSpace';

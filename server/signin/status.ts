@@ -1,9 +1,9 @@
 // GET /api/status: always answers; a token that is no longer good simply gives no user.
 import type { StatusRecord } from '../../contract/types';
-import type { DbOrTrx } from '../db/database';
+import type { DbOrTrx } from '../core/db/database';
 import { sessionUserOf } from '../directory/sessionUser';
-import { sessionOfToken, touchSession } from '../security/sessions';
-import { SERVER_VERSION } from '../version';
+import { sessionOfToken, touchSession } from '../core/security/sessions';
+import { SERVER_VERSION } from '../core/version';
 import type { SigninRequest } from './context';
 
 export async function needsSetup(db: DbOrTrx): Promise<boolean> {

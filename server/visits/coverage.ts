@@ -1,7 +1,7 @@
 // What the server decides for a new visit from the patient's record: the
 // automatic priority of pregnant women and young children, and the coverage
 // when reception leaves it to the server.
-import { ageOn } from '../patients/present';
+import { ageOn } from '../patients/identity';
 
 export interface PatientFacts {
   /** YYYY-MM-DD or '' */

@@ -1,5 +1,5 @@
 // A patient's visits for the record screen, in every structure, newest first.
-import type { DbOrTrx } from '../db/database';
+import type { DbOrTrx } from '../core/db/database';
 
 export interface PatientVisit {
   id: number;

@@ -1,0 +1,28 @@
+// One map from each call built so far to its arguments and its answer. The
+// server's `defineCall`, the client's `serverApi.call`, `remoteData` and
+// `remoteCall`, and the server's test helper all read it: a handler that
+// answers another shape, or a screen that sends a wrong argument, does not
+// compile. A name of `calls.ts` not yet in the map takes any arguments and
+// answers `unknown`.
+import type { AuthCalls, TwofaCalls } from './auth';
+import type { CallName } from './calls';
+import type { InboxCalls } from './inbox';
+import type { PatientsCalls } from './patients';
+import type { RolesCalls } from './roles';
+import type { CompanyCalls, StructuresCalls } from './structures';
+import type { EncountersCalls, VisitsCalls } from './visits';
+
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls {}
+
+/** The calls typed so far. */
+export type TypedCallName = keyof CallMap & CallName;
+
+export type CallArgs<N extends CallName> = N extends keyof CallMap ? CallMap[N]['args'] : Record<string, unknown>;
+export type CallAnswer<N extends CallName> = N extends keyof CallMap ? CallMap[N]['answer'] : unknown;
+
+// Every key of the map is one of the named calls: a misspelt key fails here.
+type OnlyNames<T extends CallName> = T;
+export type MappedCallName = OnlyNames<keyof CallMap>;
+
+/** Every name's answer, as one table: what generic code indexes (`AnswerTable[N]`) where the compiler must infer N. */
+export type AnswerTable = { [N in keyof CallMap]: CallMap[N]['answer'] } & { [N in Exclude<CallName, keyof CallMap>]: unknown };

@@ -1,0 +1,2 @@
+export * from './acts';
+export * from './tariffs';

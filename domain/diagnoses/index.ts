@@ -1,0 +1,2 @@
+export * from './icd10';
+export * from './search';

@@ -1,0 +1,27 @@
+// Who may do what: the role sets that gate the server's calls and, the same
+// lists, the screens' routes and buttons.
+import { CLINICAL_ROLES, FACILITY_ROLES, type RoleKey } from './roles';
+
+/** Those who read the patient register (the route's gate). */
+export const PATIENT_READ_ROLES = [...FACILITY_ROLES, 'district'] as const satisfies readonly RoleKey[];
+
+/** Those who create patients and hold identifiers reserved for offline creations. */
+export const PATIENT_CREATE_ROLES = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'pev', 'asbc', 'admin_fs'] as const satisfies readonly RoleKey[];
+
+/** Those who correct an identity. */
+export const PATIENT_EDIT_ROLES = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'admin_fs'] as const satisfies readonly RoleKey[];
+
+/** Those who open into their structure a record followed elsewhere. */
+export const PATIENT_OPEN_ROLES = FACILITY_ROLES;
+
+/** Those who open the waiting queue and move visits through it. */
+export const QUEUE_ROLES = ['admin_fs', 'accueil', 'caisse', 'labo', 'pharmacie', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+
+/** Those who register a visit from the patient's record. */
+export const VISIT_ROLES = ['accueil', 'caisse', 'admin_fs', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+
+/** Only reception puts a visit back in the queue, also one that was done or gone. */
+export const REQUEUE_ROLES = ['accueil', 'admin_fs'] as const satisfies readonly RoleKey[];
+
+/** Those who open a consultation. */
+export const CONSULTATION_ROLES = CLINICAL_ROLES;

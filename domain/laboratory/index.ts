@@ -1,0 +1,6 @@
+export * from './tests';
+export * from './forms';
+export * from './sampling';
+export * from './rejections';
+export * from './results';
+export { readDecimal } from './decimal';

@@ -1,0 +1,117 @@
+// The navigation catalog: ordered sections and their items, and the modules of
+// the rights matrix they belong to. The icon is a key of the client's icon set;
+// the tone is the accent colour of the item's pages.
+import { CLINICAL_ROLES, FACILITY_ROLES, NATIONAL_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES, type RoleKey } from './roles';
+
+/** The module keys of the rights matrix, in column order. */
+export const MODULE_KEYS = ['patients', 'accueil', 'consultations', 'laboratoire', 'pharmacie', 'facturation', 'surveillance', 'pilotage', 'national', 'evenements', 'pyramide', 'administration', 'audit'] as const;
+export type ModuleKey = (typeof MODULE_KEYS)[number];
+
+/** Column labels of the matrix editor; the first word heads the column. */
+export const MODULE_LABELS: Readonly<Record<ModuleKey, string>> = {
+  patients: 'Patients',
+  accueil: 'Accueil et rendez-vous',
+  consultations: 'Consultations',
+  laboratoire: 'Laboratoire',
+  pharmacie: 'Pharmacie et stocks',
+  facturation: 'Facturation et caisse',
+  surveillance: 'Surveillance (MDO)',
+  pilotage: 'Pilotage et rapports',
+  national: 'National : tableaux de bord',
+  evenements: 'Événements de santé publique',
+  pyramide: 'Pyramide sanitaire et comptes',
+  administration: 'Administration du personnel',
+  audit: 'Audit',
+};
+
+export interface NavItem {
+  path: string;
+  label: string;
+  short?: string;
+  icon: string;
+  tone: string;
+  roles?: readonly RoleKey[];
+  module?: ModuleKey;
+}
+
+export interface NavSection {
+  title?: string;
+  items: readonly NavItem[];
+}
+
+const T = TERRITORIAL_ROLES;
+
+export const NAV_SECTIONS: readonly NavSection[] = [
+  {
+    items: [
+      { path: '/', label: 'Tableau de bord', short: 'Accueil', icon: 'home', tone: 'blue' },
+      { path: '/notifications', label: 'Notifications', icon: 'bell', tone: 'amber' },
+    ],
+  },
+  {
+    title: 'Patients',
+    items: [
+      { path: '/patients', label: 'Patients', icon: 'users', tone: 'indigo', roles: [...FACILITY_ROLES, 'district'], module: 'patients' },
+      { path: '/accueil', label: 'File d’attente', short: 'File', icon: 'queue', tone: 'teal', roles: ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES], module: 'accueil' },
+      { path: '/rendez-vous', label: 'Rendez-vous', short: 'RDV', icon: 'calendar', tone: 'violet', roles: ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES], module: 'accueil' },
+    ],
+  },
+  {
+    title: 'Soins',
+    items: [
+      { path: '/consultations', label: 'Mes consultations', short: 'Consult.', icon: 'stethoscope', tone: 'green', roles: [...CLINICAL_ROLES, 'asbc'], module: 'consultations' },
+      { path: '/laboratoire', label: 'Laboratoire', short: 'Labo', icon: 'flask', tone: 'cyan', roles: ['labo', 'admin_fs', 'medecin', 'infirmier', 'sagefemme', 'major'], module: 'laboratoire' },
+      { path: '/pharmacie', label: 'Pharmacie et stocks', short: 'Pharmacie', icon: 'pill', tone: 'rose', roles: ['pharmacie', 'admin_fs'], module: 'pharmacie' },
+      { path: '/caisse', label: 'Caisse et facturation', short: 'Caisse', icon: 'wallet', tone: 'amber', roles: ['caisse', 'accueil', 'admin_fs', 'pharmacie'], module: 'facturation' },
+    ],
+  },
+  {
+    title: 'Santé publique',
+    items: [
+      { path: '/surveillance', label: 'Surveillance (MDO)', short: 'MDO', icon: 'alert', tone: 'rose', roles: ['medecin', 'infirmier', 'sagefemme', 'major', 'admin_fs', 'labo', 'asbc'], module: 'surveillance' },
+      { path: '/rapports', label: 'Rapport mensuel et ENDOS', short: 'Rapports', icon: 'report', tone: 'blue', roles: ['admin_fs', 'major', 'medecin'], module: 'pilotage' },
+    ],
+  },
+  {
+    title: 'Pilotage national',
+    items: [
+      { path: '/national', label: 'Vue d’ensemble', short: 'Pilotage', icon: 'map', tone: 'blue', roles: SUPERVISION_ROLES, module: 'national' },
+      { path: '/national/surveillance', label: 'Surveillance épidémiologique', short: 'SIMR', icon: 'pulse', tone: 'rose', roles: ['surveillance', 'dpsp', 'corus', 'dgsp', 'insp', 'pnlp', 'decideur', ...T], module: 'national' },
+      { path: '/national/evenements', label: 'Événements et riposte', short: 'CORUS', icon: 'siren', tone: 'rose', roles: ['corus', 'dpsp', 'dgsp', 'surveillance', 'insp', 'decideur', 'admin_national', ...T], module: 'evenements' },
+      { path: '/national/paludisme', label: 'Paludisme', icon: 'bug', tone: 'amber', roles: ['pnlp', 'dgsp', 'decideur', 'insp', ...T], module: 'national' },
+      { path: '/national/famille', label: 'Santé de la famille', short: 'Famille', icon: 'family', tone: 'rose', roles: ['dsf', 'dgsp', 'decideur', ...T], module: 'national' },
+      { path: '/national/vaccination', label: 'Vaccination', icon: 'syringe', tone: 'violet', roles: ['dpv', 'dgsp', 'decideur', ...T], module: 'national' },
+      { path: '/national/medicaments', label: 'Produits de santé', short: 'Produits', icon: 'pill', tone: 'green', roles: ['dgap', 'dgsp', 'decideur', 'admin_national', ...T], module: 'national' },
+      { path: '/national/laboratoires', label: 'Laboratoires', icon: 'flask', tone: 'cyan', roles: ['insp', 'dgsp', 'dgap', ...T], module: 'national' },
+      { path: '/national/offre', label: 'Offre de soins', short: 'Offre', icon: 'hospital', tone: 'indigo', roles: ['dgos', 'dgsp', 'decideur', 'admin_national', ...T], module: 'national' },
+      { path: '/national/snis', label: 'Complétude des rapports', short: 'SNIS', icon: 'check', tone: 'teal', roles: ['dgess', 'dgsp', 'decideur', 'admin_national', ...T], module: 'national' },
+      { path: '/pilotage', label: 'Rapports agrégés', short: 'Rapports', icon: 'report', tone: 'blue', roles: [...NATIONAL_ROLES, ...T, 'superadmin'], module: 'pilotage' },
+      { path: '/national/structures', label: 'Pyramide sanitaire', short: 'Pyramide', icon: 'pyramid', tone: 'slate', roles: ['superadmin', 'admin_national', 'dgos', 'dgess', 'inspection', ...T], module: 'pyramide' },
+      { path: '/national/comptes', label: 'Comptes et profils', short: 'Comptes', icon: 'id', tone: 'slate', roles: ['superadmin', 'admin_national'], module: 'pyramide' },
+    ],
+  },
+  {
+    title: 'Administration',
+    items: [
+      { path: '/equipe', label: 'Personnel et accès', short: 'Personnel', icon: 'team', tone: 'cyan', roles: ['admin_fs', 'district', 'admin_national', 'superadmin'], module: 'administration' },
+      { path: '/audit', label: 'Journal d’audit', short: 'Audit', icon: 'shield', tone: 'slate', roles: ['auditeur', 'admin_fs', 'inspection'], module: 'audit' },
+      { path: '/parametres', label: 'Paramètres', icon: 'settings', tone: 'slate' },
+    ],
+  },
+];
+
+export const NAV_ITEMS: readonly NavItem[] = NAV_SECTIONS.flatMap(section => section.items);
+
+/**
+ * The item a path belongs to: "/" is the dashboard; otherwise the longest item
+ * path equal to the path or followed in it by "/".
+ */
+export function currentNavItem(path: string): NavItem | undefined {
+  if (path === '/') return NAV_ITEMS[0];
+  let best: NavItem | undefined;
+  for (const item of NAV_ITEMS) {
+    if (item.path === '/') continue;
+    if ((path === item.path || path.startsWith(`${item.path}/`)) && (!best || item.path.length > best.path.length)) best = item;
+  }
+  return best;
+}

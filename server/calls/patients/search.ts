@@ -1,0 +1,84 @@
+// patients.search: by name or telephone among the patients the structure
+// follows; by identifier across the whole register, where a record followed
+// elsewhere is only described (initials and sex) until it is opened here.
+import { sql } from 'kysely';
+import { PATIENT_READ_ROLES } from '../../../domain/gates';
+import { z } from 'zod';
+import { normalizeNnis } from '../../../domain/nnis';
+import type { SearchAnswer } from '../../../contract/patients';
+import type { DbOrTrx } from '../../core/db/database';
+import type { PatientRow } from '../../core/db/schema';
+import { defineCall } from '../../core/defineCall';
+import { assertRegisterOpen, isOpenHere, patientByNnis } from '../../patients/access';
+import { phoneKey } from '../../patients/fold';
+import { nameQuery } from '../../patients/nameIndex';
+import { presentLocked, presentSummary, SUMMARY_COLUMNS } from './present';
+
+export const SEARCH_LIMIT = 60;
+type SummaryRow = Pick<PatientRow, (typeof SUMMARY_COLUMNS)[number]>;
+
+/** Digits with the signs people write telephones with, and at least four digits. */
+const looksLikePhone = (q: string) => /^[\d\s+().-]+$/.test(q) && q.replace(/\D/g, '').length >= 4;
+
+const followedBy = (companyId: number) =>
+  sql<boolean>`EXISTS (SELECT 1 FROM patient_structures s WHERE s.patient_id = patients.id AND s.company_id = ${companyId})`;
+
+export function searchByName(db: DbOrTrx, companyId: number, query: string, limit: number) {
+  const columns = sql.join(SUMMARY_COLUMNS.map(column => sql.ref(`patients.${column}`)));
+  return sql<SummaryRow>`
+    SELECT ${columns} FROM patients_fts
+    JOIN patients ON patients.id = patients_fts.rowid
+    WHERE patients_fts MATCH ${query} AND ${followedBy(companyId)}
+    ORDER BY patients_fts.rowid DESC
+    LIMIT ${limit}`.execute(db).then(result => result.rows);
+}
+
+export function searchByPhone(db: DbOrTrx, companyId: number, digits: string, limit: number) {
+  return db
+    .selectFrom('patients')
+    .select(SUMMARY_COLUMNS)
+    .where('phone_key', '>=', digits)
+    .where('phone_key', '<', `${digits}:`) // ':' follows '9': every key that begins with the digits
+    .where(followedBy(companyId))
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** The latest patients the structure follows: what an empty search lists. */
+export function latestFollowed(db: DbOrTrx, companyId: number, limit: number) {
+  return db
+    .selectFrom('patient_structures')
+    .innerJoin('patients', 'patients.id', 'patient_structures.patient_id')
+    .select(SUMMARY_COLUMNS.map(column => `patients.${column}` as const))
+    .where('patient_structures.company_id', '=', companyId)
+    .orderBy('patient_structures.patient_id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export const patientsSearch = defineCall({
+  name: 'patients.search',
+  gate: PATIENT_READ_ROLES,
+  args: z.object({
+    q: z.string().max(200).optional().transform(value => (value ?? '').trim()),
+    limit: z.number().int().min(1).max(100).optional(),
+  }),
+  handle: async (ctx, { q, limit = SEARCH_LIMIT }, trx): Promise<SearchAnswer> => {
+    assertRegisterOpen(ctx);
+    const present = (rows: SummaryRow[]) => rows.map(row => presentSummary(row, ctx.now));
+    if (q === '') return { patients: present(await latestFollowed(trx, ctx.structureId, limit)) };
+
+    const nnis = normalizeNnis(q);
+    if (nnis) {
+      const patient = await patientByNnis(trx, nnis);
+      if (!patient) return { patients: [], unknown: nnis };
+      if (await isOpenHere(trx, patient.id, ctx)) return { patients: present([patient]) };
+      return { patients: [], locked: presentLocked(patient) };
+    }
+    if (looksLikePhone(q)) return { patients: present(await searchByPhone(trx, ctx.structureId, phoneKey(q), limit)) };
+
+    const query = nameQuery(q);
+    return { patients: query ? present(await searchByName(trx, ctx.structureId, query, limit)) : [] };
+  },
+});

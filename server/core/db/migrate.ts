@@ -1,0 +1,48 @@
+// Migrations live in code and are frozen once shipped: a change of schema is a
+// new file, numbered after the last one, so that their order is their history.
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './database';
+import * as base from './migrations/0001-base';
+import * as patients from './migrations/0002-patients';
+import * as rightsInbox from './migrations/0003-rights-inbox';
+import * as visits from './migrations/0004-visits';
+import * as counters from './migrations/0005-counters';
+
+const MIGRATIONS: Record<string, Migration> = {
+  '0001-base': base,
+  '0002-patients': patients,
+  '0003-rights-inbox': rightsInbox,
+  '0004-visits': visits,
+  '0005-counters': counters,
+};
+
+/** The names the first migrations were recorded under before they were numbered. */
+export const FORMER_NAMES: Readonly<Record<string, string>> = {
+  '2026-12-22-base': '0001-base',
+  '2026-12-22-patients': '0002-patients',
+  '2026-12-22-rights-inbox': '0003-rights-inbox',
+  '2026-12-22-visits': '0004-visits',
+};
+
+const MIGRATION_TABLE = 'kysely_migration';
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+/** A database made before the migrations were numbered records them under their former names. */
+async function renameFormerMigrations(db: Db): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (!tables.some(table => table.name === MIGRATION_TABLE)) return;
+  for (const [former, current] of Object.entries(FORMER_NAMES)) {
+    await sql`update ${sql.table(MIGRATION_TABLE)} set name = ${current} where name = ${former}`.execute(db);
+  }
+}
+
+/** Brings the database to the latest schema; throws when a migration fails. */
+export async function migrate(db: Db): Promise<void> {
+  await renameFormerMigrations(db);
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find(r => r.status === 'Error')?.migrationName ?? '?';
+    throw new Error(`Migration ${failed} en échec : ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,66 @@
+// The audit journal: an append-only chain where each entry carries the hash of
+// the one before, so a changed or removed entry breaks every link after it.
+import type { DbOrTrx, Trx } from './db/database';
+import type { AuditJournalTable } from './db/schema';
+import { sha256 } from './security/tokens';
+import type { Selectable } from 'kysely';
+
+export interface JournalActor {
+  user: { id: number; full_name: string; username: string; role: string } | null;
+  structureId: number | null;
+  now: Date;
+}
+
+const GENESIS = '0'.repeat(64);
+
+type Entry = Omit<Selectable<AuditJournalTable>, 'id' | 'hash'>;
+
+const hashOf = (e: Entry) =>
+  sha256(JSON.stringify([e.prev_hash, e.at, e.user_id, e.user_name, e.role, e.company_id, e.action, e.nnis, e.detail]));
+
+/** Appends one entry, inside the caller's transaction; the action is named like the call. */
+export async function journal(
+  trx: Trx,
+  ctx: JournalActor,
+  action: string,
+  detail: Record<string, unknown> = {},
+  nnis: string | null = null,
+): Promise<void> {
+  const last = await trx.selectFrom('audit_journal').select('hash').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const entry: Entry = {
+    at: ctx.now.toISOString(),
+    user_id: ctx.user?.id ?? null,
+    user_name: ctx.user ? ctx.user.full_name || ctx.user.username : '',
+    role: ctx.user?.role ?? '',
+    company_id: ctx.structureId,
+    action,
+    nnis,
+    detail: JSON.stringify(detail),
+    prev_hash: last?.hash ?? GENESIS,
+  };
+  await trx.insertInto('audit_journal').values({ ...entry, hash: hashOf(entry) }).execute();
+}
+
+export interface ChainCheck {
+  ok: boolean;
+  /** entries found sound before the first broken one */
+  checked: number;
+  /** id of the first entry whose link or content does not hold */
+  broken_at: number | null;
+}
+
+export async function verifyJournal(db: DbOrTrx): Promise<ChainCheck> {
+  let previous = GENESIS;
+  let checked = 0;
+  let afterId = 0;
+  for (;;) {
+    const rows = await db.selectFrom('audit_journal').selectAll().where('id', '>', afterId).orderBy('id').limit(1000).execute();
+    if (rows.length === 0) return { ok: true, checked, broken_at: null };
+    for (const { id, hash, ...entry } of rows) {
+      if (entry.prev_hash !== previous || hashOf(entry) !== hash) return { ok: false, checked, broken_at: id };
+      previous = hash;
+      checked++;
+      afterId = id;
+    }
+  }
+}

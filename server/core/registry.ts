@@ -1,0 +1,71 @@
+// The explicit table of the calls this server implements. Any of the 114 names
+// missing here answers "not yet available"; a name outside them is a programming error.
+import { CALL_NAMES } from '../../contract/calls';
+import { isRoleKey } from '../../domain/roles';
+import { authMe } from '../calls/auth/me';
+import { authUnlock } from '../calls/auth/unlock';
+import { companyGet } from '../calls/company/get';
+import { encountersStart } from '../calls/encounters/start';
+import { inboxList } from '../calls/inbox/list';
+import { inboxRead } from '../calls/inbox/read';
+import { patientsCreate } from '../calls/patients/create';
+import { patientsGet } from '../calls/patients/get';
+import { patientsOpen } from '../calls/patients/open';
+import { patientsRequestCode } from '../calls/patients/requestCode';
+import { patientsReserve } from '../calls/patients/reserve';
+import { patientsSearch } from '../calls/patients/search';
+import { patientsUpdate } from '../calls/patients/update';
+import { rolesGet } from '../calls/roles/get';
+import { structuresList } from '../calls/structures/list';
+import { structuresSwitch } from '../calls/structures/switch';
+import { twofaDisable } from '../calls/twofa/disable';
+import { twofaEnable } from '../calls/twofa/enable';
+import { twofaSetup } from '../calls/twofa/setup';
+import { visitsBoard } from '../calls/visits/board';
+import { visitsCreate } from '../calls/visits/create';
+import { visitsList } from '../calls/visits/list';
+import { visitsSetStatus } from '../calls/visits/setStatus';
+import type { AnyCall } from './defineCall';
+
+export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
+  authMe,
+  authUnlock,
+  twofaSetup,
+  twofaEnable,
+  twofaDisable,
+  structuresList,
+  structuresSwitch,
+  rolesGet,
+  inboxList,
+  inboxRead,
+  companyGet,
+  visitsCreate,
+  visitsList,
+  visitsBoard,
+  visitsSetStatus,
+  encountersStart,
+  patientsSearch,
+  patientsReserve,
+  patientsCreate,
+  patientsUpdate,
+  patientsGet,
+  patientsRequestCode,
+  patientsOpen,
+];
+
+export type Registry = ReadonlyMap<string, AnyCall>;
+
+export function buildRegistry(calls: readonly AnyCall[] = IMPLEMENTED_CALLS): Registry {
+  const known = new Set<string>(CALL_NAMES);
+  const registry = new Map<string, AnyCall>();
+  for (const call of calls) {
+    if (!known.has(call.name)) throw new Error(`Appel hors de la liste des appels : ${call.name}`);
+    if (registry.has(call.name)) throw new Error(`Appel déclaré deux fois : ${call.name}`);
+    if (call.gate !== 'signed-in') {
+      const unknown = (call.gate as readonly string[]).filter(role => !isRoleKey(role));
+      if (unknown.length > 0 || call.gate.length === 0) throw new Error(`Rôles inconnus dans la garde de ${call.name} : ${unknown.join(', ')}`);
+    }
+    registry.set(call.name, call);
+  }
+  return registry;
+}
