@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // on PostgreSQL: drops the run's test databases at its end
+          globalSetup: ['server/core/db/testRun.ts'],
         },
       },
       {

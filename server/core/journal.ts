@@ -1,6 +1,7 @@
 // The audit journal: an append-only chain where each entry carries the hash of
 // the one before, so a changed or removed entry breaks every link after it.
 import type { DbOrTrx, Trx } from './db/database';
+import { lockKeys } from './db/locks';
 import type { AuditJournalTable } from './db/schema';
 import { sha256 } from './security/tokens';
 import type { Selectable } from 'kysely';
@@ -26,6 +27,8 @@ export async function journal(
   detail: Record<string, unknown> = {},
   nnis: string | null = null,
 ): Promise<void> {
+  // One writer at a time reads the head and links to it: two entries written at once would both link to the same one.
+  await lockKeys(trx, 'audit_journal');
   const last = await trx.selectFrom('audit_journal').select('hash').orderBy('id', 'desc').limit(1).executeTakeFirst();
   const entry: Entry = {
     at: ctx.now.toISOString(),

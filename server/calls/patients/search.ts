@@ -1,7 +1,7 @@
 // patients.search: by name or telephone among the patients the structure
 // follows; by identifier across the whole register, where a record followed
 // elsewhere is only described (initials and sex) until it is opened here.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { PATIENT_READ_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
 import { normalizeNnis } from '../../../domain/nnis';
@@ -11,7 +11,7 @@ import type { PatientRow } from '../../core/db/schema';
 import { defineCall } from '../../core/defineCall';
 import { assertRegisterOpen, isOpenHere, patientByNnis } from '../../patients/access';
 import { phoneKey } from '../../patients/fold';
-import { nameQuery } from '../../patients/nameIndex';
+import { patientsNamed } from '../../patients/nameIndex';
 import { presentLocked, presentSummary, SUMMARY_COLUMNS } from './present';
 
 export const SEARCH_LIMIT = 60;
@@ -23,13 +23,13 @@ const looksLikePhone = (q: string) => /^[\d\s+().-]+$/.test(q) && q.replace(/\D/
 const followedBy = (companyId: number) =>
   sql<boolean>`EXISTS (SELECT 1 FROM patient_structures s WHERE s.patient_id = patients.id AND s.company_id = ${companyId})`;
 
-export function searchByName(db: DbOrTrx, companyId: number, query: string, limit: number) {
+export function searchByName(db: DbOrTrx, companyId: number, named: RawBuilder<{ rowid: number }>, limit: number) {
   const columns = sql.join(SUMMARY_COLUMNS.map(column => sql.ref(`patients.${column}`)));
   return sql<SummaryRow>`
-    SELECT ${columns} FROM patients_fts
-    JOIN patients ON patients.id = patients_fts.rowid
-    WHERE patients_fts MATCH ${query} AND ${followedBy(companyId)}
-    ORDER BY patients_fts.rowid DESC
+    SELECT ${columns} FROM (${named}) AS named
+    JOIN patients ON patients.id = named.rowid
+    WHERE ${followedBy(companyId)}
+    ORDER BY named.rowid DESC
     LIMIT ${limit}`.execute(db).then(result => result.rows);
 }
 
@@ -78,7 +78,7 @@ export const patientsSearch = defineCall({
     }
     if (looksLikePhone(q)) return { patients: present(await searchByPhone(trx, ctx.structureId, phoneKey(q), limit)) };
 
-    const query = nameQuery(q);
-    return { patients: query ? present(await searchByName(trx, ctx.structureId, query, limit)) : [] };
+    const named = patientsNamed(trx, q);
+    return { patients: named ? present(await searchByName(trx, ctx.structureId, named, limit)) : [] };
   },
 });

@@ -1,6 +1,6 @@
 // PostgreSQL through a pool of connections, for servers that share one
 // database: several processes, several machines.
-import { Kysely, PostgresDialect, PostgresQueryCompiler } from 'kysely';
+import { Kysely, PostgresDialect, PostgresQueryCompiler, sql } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -42,4 +42,23 @@ export function openPostgres(url: string, { max = 10, idleTimeoutMillis = 30_000
   // A connection the server lost (restarted primary, network cut) must not crash the process: the next query opens another.
   pool.on('error', error => console.error('[vuzavo] connexion PostgreSQL perdue :', error.message));
   return new Kysely<Database>({ dialect: new Dialect({ pool }) });
+}
+
+/**
+ * Texts must compare byte by byte, as on SQLite: stored times, identifiers and
+ * prefix ranges ("7012" up to "7012:") rely on it, and a language's collation
+ * would sort them otherwise without any error. Refuses any other database.
+ */
+export async function checkTextOrder(db: Kysely<any>): Promise<void> {
+  const { rows } = await sql<{ encoding: string; collate: string; provider: string | null }>`
+    SELECT pg_encoding_to_char(encoding) AS encoding, datcollate AS collate, to_jsonb(d) ->> 'datlocprovider' AS provider
+    FROM pg_database d WHERE datname = current_database()`.execute(db);
+  const { encoding, collate, provider } = rows[0];
+  const binary = /^(C|POSIX)(\.utf-?8)?$/i.test(collate) && (provider === null || provider === 'c');
+  if (encoding !== 'UTF8' || !binary) {
+    throw new Error(
+      `La base PostgreSQL doit être en UTF8 avec le classement C (elle est en ${encoding}, ${collate}) : ` +
+        `CREATE DATABASE vuzavo TEMPLATE template0 ENCODING 'UTF8' LOCALE 'C.UTF-8'.`,
+    );
+  }
 }

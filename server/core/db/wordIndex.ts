@@ -22,14 +22,23 @@ export async function dropWordIndex(db: Kysely<any>, table: string): Promise<voi
   await sql`DROP TABLE ${sql.table(table)}`.execute(db);
 }
 
-/** Sets the words of one row, replacing those it had. */
-export async function indexWords(db: DbOrTrx, table: string, rowid: number, words: string): Promise<void> {
+export interface IndexedWords {
+  rowid: number;
+  /** folded words separated by spaces */
+  words: string;
+}
+
+/** Sets the words of each row, replacing those it had. */
+export async function indexWords(db: DbOrTrx, table: string, rows: readonly IndexedWords[]): Promise<void> {
+  if (rows.length === 0) return;
+  const values = sql.join(rows.map(row => sql`(${row.rowid}, ${row.words})`));
   if (onPostgres(db)) {
-    await sql`INSERT INTO ${sql.table(table)} (rowid, names) VALUES (${rowid}, ${words})
+    await sql`INSERT INTO ${sql.table(table)} (rowid, names) VALUES ${values}
       ON CONFLICT (rowid) DO UPDATE SET names = excluded.names`.execute(db);
   } else {
-    await sql`DELETE FROM ${sql.table(table)} WHERE rowid = ${rowid}`.execute(db);
-    await sql`INSERT INTO ${sql.table(table)} (rowid, names) VALUES (${rowid}, ${words})`.execute(db);
+    // FTS5 tables know no upsert.
+    await sql`DELETE FROM ${sql.table(table)} WHERE rowid IN (${sql.join(rows.map(row => row.rowid))})`.execute(db);
+    await sql`INSERT INTO ${sql.table(table)} (rowid, names) VALUES ${values}`.execute(db);
   }
 }
 
