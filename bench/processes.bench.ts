@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAccount, createStructure, tokenFor } from '../server/testing/fixtures';
 import { migrate } from '../server/core/db/migrate';
-import { openPostgres } from '../server/core/db/postgres';
+import { openDatabase } from '../server/core/db/database';
 import { freshTestDatabase } from '../server/core/db/testDatabases';
 import { benchPostgres } from './postgres';
 
@@ -82,7 +82,7 @@ export async function benchProcesses(seconds = 8) {
   const dataDir = mkdtempSync(join(tmpdir(), 'vuzavo-bench-processes-'));
   try {
     const url = await freshTestDatabase(postgres.url);
-    const db = openPostgres(url);
+    const db = openDatabase(url);
     await migrate(db);
     const structure = await createStructure(db);
     const account = await createAccount(db, { role: 'accueil', company_id: structure.id });
@@ -107,7 +107,7 @@ export async function benchProcesses(seconds = 8) {
     }
     return { name: `authenticated call (structures.list) on PostgreSQL, 1/2/4 processes, 64 connections, ${seconds} s each`, figures };
   } finally {
-    postgres.stop();
+    await postgres.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -36,6 +36,7 @@ if (wanted('api')) {
 for (const [key, path, exported] of [
   ['overlay', 'bench/overlay.bench.ts', 'benchOverlay'],
   ['patients', 'bench/patients.bench.ts', 'benchPatients'],
+  ['processes', 'bench/processes.bench.ts', 'benchProcesses'],
 ] as const) {
   if (!wanted(key)) continue;
   const bench = await optional(path, exported);

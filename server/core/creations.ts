@@ -1,6 +1,5 @@
 // Creations the client may send twice (queued offline, then replayed) carry a
 // `uuid`; the second one gets the first one's answer and creates nothing.
-import { counterKey } from './db/counters';
 import type { Trx } from './db/database';
 import { lockKeys } from './db/locks';
 import type { CallName } from '../../contract/calls';
@@ -23,7 +22,7 @@ export async function onceByUuid<T>(
   const key = uuid?.trim() ?? '';
   if (key === '') return make();
   // The same creation sent twice at once (a replay racing its original): the second waits, then finds the first.
-  await lockKeys(trx, counterKey('creations', ctx.structureId, callName, key));
+  await lockKeys(trx, ['creations', ctx.structureId, callName, key]);
   const earlier = await trx
     .selectFrom('creations')
     .select('answer')

@@ -28,7 +28,7 @@ export async function journal(
   nnis: string | null = null,
 ): Promise<void> {
   // One writer at a time reads the head and links to it: two entries written at once would both link to the same one.
-  await lockKeys(trx, 'audit_journal');
+  await lockKeys(trx, ['audit_journal']);
   const last = await trx.selectFrom('audit_journal').select('hash').orderBy('id', 'desc').limit(1).executeTakeFirst();
   const entry: Entry = {
     at: ctx.now.toISOString(),

@@ -25,7 +25,7 @@ describe('lockKeys', () => {
     await Promise.all(
       Array.from({ length: 20 }, () =>
         db.transaction().execute(async trx => {
-          await lockKeys(trx, 'essai');
+          await lockKeys(trx, ['essai']);
           await increment(trx, 'essai');
         }),
       ),
@@ -39,7 +39,7 @@ describe('lockKeys', () => {
     await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         db.transaction().execute(async trx => {
-          await lockKeys(trx, ...(i % 2 === 0 ? ['a', 'b'] : ['b', 'a']));
+          await lockKeys(trx, ...(i % 2 === 0 ? [['a'], ['b']] : [['b'], ['a']]));
           await increment(trx, 'a');
           await increment(trx, 'b');
         }),

@@ -8,10 +8,16 @@ import { sql } from 'kysely';
 import type { Trx } from './database';
 import { onPostgres } from './engine';
 
-/** Locks each key until the end of the transaction; keys are taken in one order, so two transactions never wait on each other. */
-export async function lockKeys(trx: Trx, ...keys: string[]): Promise<void> {
+/** A lock's name by its parts: `['patients.open', 'patient', 12]`. */
+export type LockKey = readonly (string | number)[];
+
+/**
+ * Locks each key until the end of the transaction. Keys are taken in one
+ * order, so two transactions asking for the same keys never wait on each other.
+ */
+export async function lockKeys(trx: Trx, ...keys: readonly LockKey[]): Promise<void> {
   if (!onPostgres(trx)) return;
-  for (const key of [...new Set(keys)].sort()) {
-    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+  for (const name of [...new Set(keys.map(parts => parts.join(':')))].sort()) {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(trx);
   }
 }

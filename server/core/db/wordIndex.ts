@@ -1,6 +1,6 @@
 // Word indexes: a row id and its folded words ("ouedraogo awa"), searched by
 // word prefixes ("oued aw" finds it). SQLite: an FTS5 table. PostgreSQL: a
-// plain table with a text-search index over its words. Writers fold the words
+// plain table with its text-search words under a GIN index. Writers fold the words
 // (lower case, no accents, a–z and 0–9 only) before they come here.
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DbOrTrx } from './database';
@@ -11,8 +11,13 @@ const WORD = /^[a-z0-9]+$/;
 /** Creates the index table `table` (columns rowid and names), in a migration. */
 export async function createWordIndex(db: Kysely<any>, table: string): Promise<void> {
   if (onPostgres(db)) {
-    await sql`CREATE TABLE ${sql.table(table)} (rowid integer PRIMARY KEY, names text NOT NULL)`.execute(db);
-    await sql`CREATE INDEX ${sql.id(`${table}_words`)} ON ${sql.table(table)} USING gin (to_tsvector('simple', names))`.execute(db);
+    // The words stored beside the text, so that a scan in id order reads them instead of parsing the text again;
+    // the index written at once (no pending list), so that searches stay as fast while patients are added.
+    await sql`CREATE TABLE ${sql.table(table)} (
+      rowid integer PRIMARY KEY,
+      names text NOT NULL,
+      words tsvector GENERATED ALWAYS AS (to_tsvector('simple', names)) STORED)`.execute(db);
+    await sql`CREATE INDEX ${sql.id(`${table}_words`)} ON ${sql.table(table)} USING gin (words) WITH (fastupdate = off)`.execute(db);
   } else {
     await sql`CREATE VIRTUAL TABLE ${sql.table(table)} USING fts5(names, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`.execute(db);
   }
@@ -51,7 +56,7 @@ export function rowsWithWords(db: DbOrTrx, table: string, words: readonly string
   if (words.length === 0 || !words.every(word => WORD.test(word))) throw new Error(`Mots non repliés pour l’index ${table} : ${words.join(' ')}`);
   if (onPostgres(db)) {
     const query = words.map(word => `${word}:*`).join(' & ');
-    return sql`SELECT rowid FROM ${sql.table(table)} WHERE to_tsvector('simple', names) @@ to_tsquery('simple', ${query})`;
+    return sql`SELECT rowid FROM ${sql.table(table)} WHERE words @@ to_tsquery('simple', ${query})`;
   }
   const query = words.map(word => `"${word}"*`).join(' ');
   return sql`SELECT rowid FROM ${sql.table(table)} WHERE ${sql.table(table)} MATCH ${query}`;
