@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
+import { precompress } from './scripts/precompress.ts';
 
 // The built page carries its content policy itself too, for the desktop
 // shell, which opens it from a file where no server sets the header.
@@ -25,7 +26,7 @@ const contentPolicyMeta = (): Plugin => ({
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [preact(), contentPolicyMeta()],
+  plugins: [preact(), contentPolicyMeta(), precompress()],
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

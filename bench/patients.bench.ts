@@ -45,6 +45,13 @@ function nameSearches(count: number): string[] {
 /** The identifier as people type it from the card: lower case, spaces, no prefix. */
 const looseNnis = (nnis: string) => nnis.slice(3).replace(/-/g, ' ').toLowerCase();
 
+/** Needs node's --expose-gc, which `npm run bench` gives. */
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('node --expose-gc attendu : lancez le banc par npm run bench.');
+  gc();
+}
+
 async function timed<T>(run: () => Promise<T>): Promise<[number, T]> {
   const start = performance.now();
   const result = await run();
@@ -84,6 +91,8 @@ async function measureEngine(db: Db, dataDir: string) {
         await call(q);
         await bare(q);
       }
+      // The insertion of 200 000 patients leaves garbage behind: collected now, not in the middle of the timings.
+      collectGarbage();
       const run: Run = { http: [], query: [], found: 0 };
       for (const q of queries) {
         const [elapsed, count] = await call(q);

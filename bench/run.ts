@@ -1,4 +1,5 @@
 // npm run bench: every measurement of the project, printed as one table per bench.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,8 @@ const wanted = (name: string) => only.length === 0 || only.includes(name);
 
 function print(name: string, figures: Record<string, unknown>) {
   console.log(`\n## ${name}`);
-  for (const [key, value] of Object.entries(figures)) console.log(`${key.padEnd(28)} ${Array.isArray(value) ? value.join(', ') : value}`);
+  const width = Math.max(28, ...Object.keys(figures).map(key => key.length + 1));
+  for (const [key, value] of Object.entries(figures)) console.log(`${key.padEnd(width)} ${Array.isArray(value) ? value.join(', ') : value}`);
 }
 
 type Bench = () => Promise<{ name: string; figures: Record<string, unknown> }>;
@@ -33,10 +35,15 @@ if (wanted('api')) {
   const result = await benchApi();
   print(result.name, result.figures);
 }
+// The browser benches run the server as npm start does: compiled.
+if (wanted('phone') || wanted('queue')) execFileSync(process.execPath, [join(root, 'scripts/build.mjs')], { stdio: 'inherit' });
+
 for (const [key, path, exported] of [
   ['overlay', 'bench/overlay.bench.ts', 'benchOverlay'],
   ['patients', 'bench/patients.bench.ts', 'benchPatients'],
   ['processes', 'bench/processes.bench.ts', 'benchProcesses'],
+  ['queue', 'bench/queue.bench.ts', 'benchQueue'],
+  ['phone', 'bench/phone.bench.ts', 'benchPhone'],
 ] as const) {
   if (!wanted(key)) continue;
   const bench = await optional(path, exported);

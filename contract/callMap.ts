@@ -10,9 +10,11 @@ import type { InboxCalls } from './inbox';
 import type { PatientsCalls } from './patients';
 import type { RolesCalls } from './roles';
 import type { CompanyCalls, StructuresCalls } from './structures';
-import type { EncountersCalls, VisitsCalls } from './visits';
+import type { EncountersCalls } from './encounters';
+import type { PharmacyCalls } from './pharmacy';
+import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, PharmacyCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

@@ -1,4 +1,5 @@
 // Patient records exchanged between client and server, under the server's field names.
+import type { RecordEncounter, RecordLab, RecordPrescription } from './encounters';
 
 /** One patient of a search result. */
 export interface PatientSummary {
@@ -107,9 +108,9 @@ export interface PatientFile {
   /** `suivi` when the structure follows the patient; `urgence` for an emergency opening, which leaves identity and consent alone */
   access: 'suivi' | 'urgence';
   /** the record's other lists, filled as their subsystems arrive */
-  encounters: unknown[];
-  labs: unknown[];
-  prescriptions: unknown[];
+  encounters: RecordEncounter[];
+  labs: RecordLab[];
+  prescriptions: RecordPrescription[];
   visits: unknown[];
   invoices: unknown[];
   episodes: unknown[];

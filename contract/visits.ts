@@ -42,11 +42,6 @@ export interface VisitCreated {
   created_at: string;
 }
 
-/** Answer of `encounters.start`: the consultation opened or resumed. */
-export interface EncounterStarted {
-  id: number;
-}
-
 /** What the visit dialog (or the outbox replaying it) sends to `visits.create`. */
 export interface VisitCreateArgs {
   patient_id: number;
@@ -76,15 +71,4 @@ export interface VisitsCalls {
   'visits.list': { args: VisitsListArgs; answer: VisitRow[] };
   'visits.board': { args: Record<string, never>; answer: BoardRow[] };
   'visits.setStatus': { args: VisitStatusArgs; answer: { id: number; status: SettableStatus } };
-}
-
-/** `encounters.start` opens from a visit of the queue, or from the patient's record. */
-export interface EncounterStartArgs {
-  visit_id?: number;
-  patient_id?: number;
-  uuid?: string | null;
-}
-
-export interface EncountersCalls {
-  'encounters.start': { args: EncounterStartArgs; answer: EncounterStarted };
 }

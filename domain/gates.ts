@@ -25,3 +25,15 @@ export const REQUEUE_ROLES = ['accueil', 'admin_fs'] as const satisfies readonly
 
 /** Those who open a consultation. */
 export const CONSULTATION_ROLES = CLINICAL_ROLES;
+
+/** Those who read a consultation: clinicians, and the laboratory and pharmacy that act on its orders. */
+export const CONSULTATION_READ_ROLES = [...CLINICAL_ROLES, 'asbc', 'labo', 'pharmacie'] as const satisfies readonly RoleKey[];
+
+/** Those who keep a list of their own consultations. */
+export const MY_CONSULTATION_ROLES = [...CLINICAL_ROLES, 'asbc'] as const satisfies readonly RoleKey[];
+
+/** Those who write prescriptions and ask for laboratory tests. */
+export const PRESCRIBER_ROLES = ['medecin', 'infirmier', 'sagefemme'] as const satisfies readonly RoleKey[];
+
+/** Those who read the facility's product list: the pharmacy and the prescribers. */
+export const PHARMACY_LIST_ROLES = ['pharmacie', 'admin_fs', 'major', ...PRESCRIBER_ROLES] as const satisfies readonly RoleKey[];

@@ -1,4 +1,5 @@
-// Starts the health-record server: node --import tsx server/main.ts
+// Starts the health-record server: node dist/server/main.js once built (npm run build),
+// or node --import tsx server/main.ts from the sources.
 // With WORKERS=n (PostgreSQL), this first process brings the database up to
 // date, then starts n server processes that share the port; the system hands
 // each new connection to one of them.

@@ -1,5 +1,6 @@
 // Addresses of the application live in the fragment of the page address: "#/patients/42?x=1".
 import { useEffect, useState } from 'preact/hooks';
+import { admitAddress, leaveTo } from './leaveGuard';
 
 export interface AppLocation {
   path: string;
@@ -18,16 +19,35 @@ export function parseFragment(hash: string): AppLocation {
 
 export const currentLocation = () => parseFragment(globalThis.location?.hash ?? '');
 
-export function navigate(address: string): void {
-  globalThis.location.hash = `#${address.startsWith('/') ? address : `/${address}`}`;
+/** Goes to an address of the application, once a screen with unsaved work agrees. */
+export function navigate(address: string): Promise<void> {
+  return leaveTo(address.startsWith('/') ? address : `/${address}`);
+}
+
+// Every follower sees the same accepted addresses, and a refused change is asked about once.
+const followers = new Set<(location: AppLocation) => void>();
+let accepted: AppLocation | null = null;
+
+function onHashChange(): void {
+  const next = currentLocation();
+  if (!admitAddress(next.raw, (accepted ?? next).raw)) return;
+  accepted = next;
+  followers.forEach(follow => follow(next));
 }
 
 export function useLocation(): AppLocation {
   const [location, setLocation] = useState(currentLocation);
   useEffect(() => {
-    const follow = () => setLocation(currentLocation());
-    globalThis.addEventListener('hashchange', follow);
-    return () => globalThis.removeEventListener('hashchange', follow);
+    accepted ??= currentLocation();
+    if (followers.size === 0) globalThis.addEventListener('hashchange', onHashChange);
+    followers.add(setLocation);
+    return () => {
+      followers.delete(setLocation);
+      if (followers.size === 0) {
+        globalThis.removeEventListener('hashchange', onHashChange);
+        accepted = null;
+      }
+    };
   }, []);
   return location;
 }

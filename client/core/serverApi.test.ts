@@ -11,7 +11,7 @@ interface Seen { method?: string; url?: string; headers: IncomingMessage['header
 let server: Server;
 let base = '';
 let seen: Seen[] = [];
-let reply: { status: number; body: string } = { status: 200, body: '{"ok":true,"data":{}}' };
+let reply: { status: number; body: string; headers?: Record<string, string> } = { status: 200, body: '{"ok":true,"data":{}}' };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -19,7 +19,7 @@ beforeAll(async () => {
     req.on('data', chunk => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-      res.writeHead(reply.status, { 'Content-Type': 'text/plain' });
+      res.writeHead(reply.status, { 'Content-Type': 'text/plain', ...reply.headers });
       res.end(reply.body);
     });
   });
@@ -101,6 +101,36 @@ describe('headers', () => {
     expect(seen[0].headers['content-type']).toBe('application/json');
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(JSON.parse(seen[0].body)).toEqual({ name: 'patients.search', args: { q: 'x' } });
+  });
+});
+
+describe('reads answered "unchanged"', () => {
+  const tagged = (data: unknown, tag: string) => ({ status: 200, body: JSON.stringify({ ok: true, data }), headers: { ETag: tag } });
+
+  test('a read sends back the tag of its last answer and reuses that answer on a 304', async () => {
+    reply = tagged([{ id: 1 }], 'W/"v1"');
+    const first = await serverApi.call('visits.list', {});
+    expect(seen[0].headers['if-none-match']).toBeUndefined();
+    reply = { status: 304, body: '' };
+    expect(await serverApi.call('visits.list', {})).toBe(first);
+    expect(seen[1].headers['if-none-match']).toBe('W/"v1"');
+    // other arguments are another read
+    reply = tagged([], 'W/"v2"');
+    await serverApi.call('visits.list', { status: 'termine' });
+    expect(seen[2].headers['if-none-match']).toBeUndefined();
+  });
+
+  test('a write never sends a tag, and signing out forgets the answers', async () => {
+    reply = tagged({ id: 5 }, 'W/"w"');
+    await serverApi.call('visits.setStatus', { id: 5, status: 'appele' });
+    await serverApi.call('visits.setStatus', { id: 5, status: 'appele' });
+    expect(seen[1].headers['if-none-match']).toBeUndefined();
+
+    reply = tagged({ id: 9 }, 'W/"me"');
+    await serverApi.call('auth.me');
+    await serverApi.logout();
+    await serverApi.call('auth.me');
+    expect(seen.at(-1)!.headers['if-none-match']).toBeUndefined();
   });
 });
 

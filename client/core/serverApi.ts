@@ -1,9 +1,11 @@
 // The only door between the client and the health-record server.
+import { isReadCall } from '../../contract/calls';
 import type { Envelope, SessionUser, SetupForm, SignInAnswer, StatusRecord } from '../../contract/types';
 import { broadcast } from './signals';
 import { deviceLabel, isServedWeb, platform } from './platform';
 import { readText, removeKey, writeText } from './store';
 import { RemoteError } from './remoteError';
+import { forgetReads, keepRead, keptRead, readKey } from './unchangedReads';
 
 const TOKEN_KEY = 'vuzavo-sante.token';
 const SERVER_KEY = 'vuzavo-sante.server';
@@ -41,11 +43,14 @@ export function setServerAddress(text: string): void {
 export const sessionToken = () => readText(TOKEN_KEY);
 export const hasSessionToken = () => sessionToken() !== null;
 
-export async function sendRequest<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+/** `read`: the key under which the answer of a read is kept with its tag (see unchangedReads). */
+export async function sendRequest<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, read?: string): Promise<T> {
   const token = sessionToken();
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token !== null) headers.Authorization = `Bearer ${token}`;
+  const held = read === undefined ? undefined : keptRead(read);
+  if (held) headers['If-None-Match'] = held.tag;
 
   let response: Response;
   try {
@@ -59,6 +64,8 @@ export async function sendRequest<T = unknown>(method: 'GET' | 'POST', path: str
     throw new RemoteError(UNREACHABLE, 0, true);
   }
 
+  if (response.status === 304 && held) return held.data as T;
+
   let envelope: Envelope<T>;
   try {
     envelope = JSON.parse(await response.text()) as Envelope<T>;
@@ -69,11 +76,14 @@ export async function sendRequest<T = unknown>(method: 'GET' | 'POST', path: str
 
   if (response.status === 401) {
     removeKey(TOKEN_KEY);
+    forgetReads();
     broadcast('vuzavo-logout');
   }
   if (envelope.ok !== true) {
     throw new RemoteError(envelope.error || `Erreur HTTP ${response.status}`, response.status, false);
   }
+  const tag = response.headers?.get('ETag');
+  if (read !== undefined && tag) keepRead(read, tag, envelope.data);
   return envelope.data as T;
 }
 
@@ -108,7 +118,9 @@ export const serverApi = {
       /* the token goes whatever the server said */
     }
     removeKey(TOKEN_KEY);
+    forgetReads();
   },
 
-  call: <T = unknown>(name: string, args?: object) => sendRequest<T>('POST', '/api/call', args === undefined ? { name } : { name, args }),
+  call: <T = unknown>(name: string, args?: object) =>
+    sendRequest<T>('POST', '/api/call', args === undefined ? { name } : { name, args }, isReadCall(name) ? readKey(name, args) : undefined),
 };

@@ -54,14 +54,14 @@ describe('QueuePage', () => {
     expect(rowOf('NOM2').className).toContain('is-live');
   });
 
-  test('a tab asks the server for its status', async () => {
-    const call = serve([entry(1, 'attente'), entry(2, 'termine')]);
+  test('a tab shows its status from the one read of the day’s list, in the server’s order', async () => {
+    const call = serve([entry(3, 'termine'), entry(1, 'attente'), entry(2, 'termine')]);
     show();
     await screen.findByText(/^NOM1/);
     fireEvent.click(screen.getByRole('tab', { name: /Terminé/ }));
     await waitFor(() => expect(screen.queryByText(/^NOM1/)).toBeNull());
-    expect(call).toHaveBeenCalledWith('visits.list', { status: 'termine' });
-    expect(screen.getByText(/^NOM2/)).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map(li => li.querySelector('.queue-row__ticket')!.textContent)).toEqual(['3', '2']);
+    expect(call.mock.calls.filter(([name]) => name === 'visits.list').map(([, args]) => args)).toEqual([{}]);
   });
 
   test('an empty day shows the empty box', async () => {

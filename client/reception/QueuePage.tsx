@@ -1,6 +1,7 @@
 // The day's waiting queue of the facility, in the server's order, and the
 // actions that move each visit along.
-import type { EncounterStarted, VisitRow } from '../../contract/visits';
+import type { EncounterStarted } from '../../contract/encounters';
+import type { VisitRow } from '../../contract/visits';
 import { useState } from 'preact/hooks';
 import { navigate } from '../core/location';
 import { remoteCall } from '../core/offline';
@@ -30,10 +31,11 @@ const ICONS: Record<string, QueueIconName> = { appele: 'call', termine: 'done', 
 export function QueuePage() {
   const { user } = useSession();
   const [tab, setTab] = useState('');
-  const list = remoteData<VisitRow[]>('visits.list', { status: tab }, { interval: REFRESH_MS });
-  const all = remoteData<VisitRow[]>('visits.list', {}, { interval: REFRESH_MS });
+  // One read of the day's list per poll: the tab and the counts both come from it.
+  const list = remoteData<VisitRow[]>('visits.list', {}, { interval: REFRESH_MS });
   const [busy, run] = useBusy();
-  const counts = countByStatus(all.data ?? []);
+  const all = list.data ?? [];
+  const counts = countByStatus(all);
 
   const consult = async (entry: VisitRow, encounterId: number | null) => {
     if (encounterId) return navigate(`/consultations/${encounterId}`);
@@ -41,7 +43,7 @@ export function QueuePage() {
     if (started) navigate(`/consultations/${started.id}`);
   };
 
-  // No success message: the data-changed signal reloads both lists.
+  // No success message: the data-changed signal reloads the list.
   const perform = (entry: VisitRow, action: QueueAction) =>
     run(() =>
       action.kind === 'consult'
@@ -58,7 +60,7 @@ export function QueuePage() {
       onClick: () => void perform(entry, action),
     }));
 
-  const entries = list.data ?? [];
+  const entries = tab === '' ? all : all.filter(entry => entry.status === tab);
   const rows =
     list.loading && !list.data ? (
       <LoadingBox />
@@ -87,7 +89,7 @@ export function QueuePage() {
           </a>
         }
       />
-      <QueueFigureStrip entries={all.data ?? []} />
+      <QueueFigureStrip entries={all} />
       <Tabs tabs={tabs} value={tab} onChange={setTab} label="Statut" />
       {rows}
     </section>

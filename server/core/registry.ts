@@ -5,6 +5,13 @@ import { isRoleKey } from '../../domain/roles';
 import { authMe } from '../calls/auth/me';
 import { authUnlock } from '../calls/auth/unlock';
 import { companyGet } from '../calls/company/get';
+import { encountersAddendum } from '../calls/encounters/addendum';
+import { encountersGet } from '../calls/encounters/get';
+import { encountersMine } from '../calls/encounters/mine';
+import { encountersOrderExams } from '../calls/encounters/orderExams';
+import { encountersPrescribe } from '../calls/encounters/prescribe';
+import { encountersSave } from '../calls/encounters/save';
+import { encountersSign } from '../calls/encounters/sign';
 import { encountersStart } from '../calls/encounters/start';
 import { inboxList } from '../calls/inbox/list';
 import { inboxRead } from '../calls/inbox/read';
@@ -15,6 +22,7 @@ import { patientsRequestCode } from '../calls/patients/requestCode';
 import { patientsReserve } from '../calls/patients/reserve';
 import { patientsSearch } from '../calls/patients/search';
 import { patientsUpdate } from '../calls/patients/update';
+import { pharmacyList } from '../calls/pharmacy/list';
 import { rolesGet } from '../calls/roles/get';
 import { structuresList } from '../calls/structures/list';
 import { structuresSwitch } from '../calls/structures/switch';
@@ -44,6 +52,14 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   visitsBoard,
   visitsSetStatus,
   encountersStart,
+  encountersMine,
+  encountersGet,
+  encountersSave,
+  encountersSign,
+  encountersAddendum,
+  encountersPrescribe,
+  encountersOrderExams,
+  pharmacyList,
   patientsSearch,
   patientsReserve,
   patientsCreate,

@@ -1,6 +1,4 @@
-// The version the server announces, taken from package.json once.
-import { readFileSync } from 'node:fs';
+// The version the server announces: package.json's, fixed when the server is built.
+import { version } from '../../package.json';
 
-const manifest = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
-
-export const SERVER_VERSION: string = manifest.version;
+export const SERVER_VERSION: string = version;

@@ -1,7 +1,7 @@
 // encounters.start: opening a consultation, from a visit of the queue or from
 // the patient's record. The consultation's content comes with its editor.
 import { z } from 'zod';
-import type { EncounterStarted } from '../../../contract/visits';
+import type { EncounterStarted } from '../../../contract/encounters';
 import { CONSULTATION_ROLES } from '../../../domain/gates';
 import { isClosedStatus } from '../../../domain/visitRules';
 import { onceByUuid } from '../../core/creations';

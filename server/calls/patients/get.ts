@@ -1,5 +1,6 @@
 // patients.get, as far as the record's banner needs: the record and its alerts.
-// The record's other lists come with the record screen; they are empty here.
+// Its consultations, laboratory requests and prescriptions come with confidential content masked;
+// the other lists come with the record screen and are empty here.
 import { z } from 'zod';
 import { PATIENT_READ_ROLES } from '../../../domain/gates';
 import type { PatientAlert } from '../../../contract/patients';
@@ -10,6 +11,8 @@ import { id } from '../../core/schemas';
 import { assertRegisterOpen, openPatientOrRefuse } from '../../patients/access';
 import { linkedName } from '../../patients/linked';
 import { presentRecord } from './present';
+import { readerOf } from '../../encounters/confidential';
+import { recordEncounters, recordLabs, recordPrescriptions } from '../../encounters/recordLists';
 import { isSet } from '../../core/db/flags';
 
 export function alertsOf(row: PatientRow): PatientAlert[] {
@@ -38,9 +41,9 @@ export const patientsGet = defineCall({
       }, ctx.now),
       alerts: alertsOf(patient),
       access: patient.access,
-      encounters: [],
-      labs: [],
-      prescriptions: [],
+      encounters: await recordEncounters(trx, patient.id, readerOf(ctx.user)),
+      labs: await recordLabs(trx, patient.id, readerOf(ctx.user)),
+      prescriptions: await recordPrescriptions(trx, patient.id),
       visits: [],
       invoices: [],
       episodes: [],

@@ -7,7 +7,7 @@ import { PRIORITIES, VISIT_STATUSES } from '../../../domain/vocabularies';
 import { utcDay } from '../../core/db/dates';
 import { defineCall } from '../../core/defineCall';
 import { assertRegisterOpen } from '../../patients/access';
-import { presentQueueRow } from './present';
+import { presentQueueRows } from './present';
 
 const listArgs = z.object({
   status: z.enum(['', ...VISIT_STATUSES.map(status => status.key)] as [string, ...string[]]).default(''),
@@ -39,6 +39,6 @@ export const visitsList = defineCall({
       .where('visits.day', '=', utcDay(ctx.now));
     if (status !== '') query = query.where('visits.status', '=', status);
     const rows = await query.orderBy(PRIORITY_RANK).orderBy('visits.created_at').orderBy('visits.id').execute();
-    return rows.map(row => presentQueueRow(row, ctx.now));
+    return presentQueueRows(rows, ctx.now);
   },
 });

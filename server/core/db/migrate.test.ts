@@ -1,4 +1,4 @@
-import { Migrator, type Migration } from 'kysely';
+import { Migrator, sql, type Migration } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { openDatabase } from './database';
 import { FORMER_NAMES, migrate } from './migrate';
@@ -24,7 +24,8 @@ describe('migrate', () => {
 
     await migrate(db);
     const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute()) as { name: string }[];
-    expect(names.map(row => row.name)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters']);
+    // Later migrations run after the renamed ones.
+    expect(names.map(row => row.name).slice(0, 5)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters']);
     expect(Object.values(FORMER_NAMES)).toEqual(names.slice(0, 4).map(row => row.name));
     expect(await db.selectFrom('server_settings').select('value').where('key', '=', 'k').executeTakeFirst()).toEqual({ value: 'kept' });
     await db.destroy();
@@ -52,6 +53,18 @@ describe('migrate', () => {
     }
     await migrate(db);
     expect(await db.selectFrom('counters').selectAll().execute()).toEqual([{ scope: 'visits.ticket', key: `${company.id}:2027-01-05`, value: 7 }]);
+    await db.destroy();
+  });
+
+  test('the name index is made anew with four-letter prefixes, its names kept', async () => {
+    const db = openDatabase(':memory:');
+    await new Migrator({ db, provider: { getMigrations: async () => FORMER } }).migrateToLatest();
+    await sql`INSERT INTO patients_fts (rowid, names) VALUES (7, 'ouedraogo awa'), (8, 'sawadogo issouf')`.execute(db);
+    await migrate(db);
+    const table = await sql<{ sql: string }>`SELECT sql FROM sqlite_master WHERE name = 'patients_fts'`.execute(db);
+    expect(table.rows[0].sql).toContain("prefix = '2 3 4'");
+    const found = await sql<{ rowid: number }>`SELECT rowid FROM patients_fts WHERE patients_fts MATCH '"oued"*'`.execute(db);
+    expect(found.rows).toEqual([{ rowid: 7 }]);
     await db.destroy();
   });
 });

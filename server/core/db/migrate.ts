@@ -9,6 +9,8 @@ import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
+import * as consultation from './migrations/0010-consultation';
+import * as namePrefixes from './migrations/0090-name-prefixes';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001-base': base,
@@ -16,6 +18,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003-rights-inbox': rightsInbox,
   '0004-visits': visits,
   '0005-counters': counters,
+  '0010-consultation': consultation,
+  '0090-name-prefixes': namePrefixes,
 };
 
 /** The names the first migrations were recorded under before they were numbered. */
@@ -43,7 +47,10 @@ async function renameFormerMigrations(db: Db): Promise<void> {
 export async function migrate(db: Db): Promise<void> {
   if (onPostgres(db)) await checkTextOrder(db);
   await renameFormerMigrations(db);
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Each kind of work numbers its migrations in a range of its own (0010–0019
+  // consultation, 0090–0099 mends…): a lower number may land after a higher
+  // one has run, and runs then.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     const failed = results?.find(r => r.status === 'Error')?.migrationName ?? '?';
     throw new Error(`Migration ${failed} en échec : ${error instanceof Error ? error.message : String(error)}`);

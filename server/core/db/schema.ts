@@ -174,6 +174,236 @@ export interface EncountersTable {
   day: string;
   created_at: string;
   signed_at: string | null;
+  /** changes at each save: a save made from an older copy is refused */
+  version: Generated<number>;
+  updated_at: string | null;
+}
+
+/** One diagnosis of a consultation; position 0 is the main one. */
+export interface EncounterDiagnosesTable {
+  id: Generated<number>;
+  encounter_id: number;
+  position: number;
+  /** ICD-10 code of the diagnosis catalog */
+  code: string;
+  label: string;
+  /** confirme or presume */
+  certainty: string;
+}
+
+/** One act of a consultation, billed at signing. */
+export interface EncounterActsTable {
+  id: Generated<number>;
+  encounter_id: number;
+  position: number;
+  code: string;
+  label: string;
+  qty: number;
+}
+
+/** A dated complement to a signed consultation; the signed content never changes. */
+export interface EncounterAddendaTable {
+  id: Generated<number>;
+  encounter_id: number;
+  author_id: number;
+  /** the author's name when it was written */
+  author: string;
+  text: string;
+  created_at: string;
+}
+
+/** A medicine of the facility's pharmacy; the essential-medicine list at the start. */
+export interface ProductsTable {
+  id: Generated<number>;
+  company_id: number;
+  dci: string;
+  form: Generated<string>;
+  dosage: Generated<string>;
+  /** therapeutic class */
+  cls: Generated<string>;
+  /** the dispensing unit */
+  unit: Generated<string>;
+  /** how the supplier delivers it */
+  pack: Generated<string>;
+  /** whole FCFA per unit */
+  price: Generated<number>;
+  min_stock: number | null;
+  tracer: Generated<Flag>;
+  /** dispensed on prescription only */
+  rx: Generated<Flag>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A lot of a product: stock on hand is the sum of its lots. */
+export interface StockLotsTable {
+  id: Generated<number>;
+  company_id: number;
+  product_id: number;
+  lot: Generated<string>;
+  /** YYYY-MM-DD */
+  expiry: string;
+  qty: Generated<number>;
+  created_at: string;
+}
+
+/** A price of the facility: an act, a laboratory test or a hospital day. */
+export interface TariffsTable {
+  id: Generated<number>;
+  company_id: number;
+  /** acte, examen or journee */
+  kind: string;
+  code: string;
+  label: string;
+  /** whole FCFA; 0: not billed (national free care) */
+  price: Generated<number>;
+  updated_at: string;
+  updated_by: number | null;
+}
+
+/** A prescription, visible to the facility's pharmacy. */
+export interface PrescriptionsTable {
+  id: Generated<number>;
+  company_id: number;
+  patient_id: number;
+  encounter_id: number | null;
+  author_id: number;
+  /** shown by the patient at the counter */
+  code: string;
+  /** en_attente, then partielle or servie */
+  status: Generated<string>;
+  created_at: string;
+  status_at: string;
+}
+
+export interface PrescriptionLinesTable {
+  id: Generated<number>;
+  prescription_id: number;
+  position: number;
+  /** null for a drug outside the facility's list */
+  product_id: number | null;
+  dci: string;
+  dosage: Generated<string>;
+  form: Generated<string>;
+  posology: Generated<string>;
+  duration: Generated<string>;
+  qty: number;
+  /** what the pharmacy has served so far */
+  dispensed: Generated<number>;
+}
+
+/** A laboratory request, from a consultation or not. */
+export interface LabOrdersTable {
+  id: Generated<number>;
+  company_id: number;
+  patient_id: number;
+  encounter_id: number | null;
+  number: string;
+  /** prescrit, preleve, envoye, receptionne, rejete, en_analyse, valide, transmis */
+  status: Generated<string>;
+  /** urgent or routine */
+  priority: Generated<string>;
+  /** the test codes joined by "," in the order requested */
+  exams: string;
+  clinical: Generated<string>;
+  /** the consultation's main diagnosis when the request was made, or '' */
+  icd: Generated<string>;
+  prescriber_id: number | null;
+  created_at: string;
+  status_at: string;
+}
+
+/** A patient's invoice at a facility; one is open at a time, and every line of care joins it. */
+export interface InvoicesTable {
+  id: Generated<number>;
+  company_id: number;
+  patient_id: number;
+  /** the visit whose coverage the invoice took */
+  visit_id: number | null;
+  number: string;
+  /** payant, cnamu or gratuite */
+  category: string;
+  /** ouverte, payee, annulee or avoir */
+  status: Generated<string>;
+  /** whole FCFA; total − part_free − part_cnamu = part_patient */
+  total: Generated<number>;
+  part_free: Generated<number>;
+  part_cnamu: Generated<number>;
+  part_patient: Generated<number>;
+  paid: Generated<number>;
+  /** the insurer's percent when the invoice was opened */
+  cnamu_rate: Generated<number>;
+  /** on a credit note: the invoice it cancels */
+  credit_of: number | null;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InvoiceLinesTable {
+  id: Generated<number>;
+  invoice_id: number;
+  /** acte, examen, medicament, journee or manuel */
+  kind: string;
+  code: Generated<string>;
+  label: string;
+  qty: number;
+  unit_price: number;
+  total: number;
+  free: Generated<Flag>;
+  /** what the line bills (encounter, lab_order, prescription_line…) and its number */
+  source: Generated<string>;
+  source_id: number | null;
+  created_at: string;
+}
+
+/** A notified case of a notifiable disease. */
+export interface CasesTable {
+  id: Generated<number>;
+  company_id: number;
+  /** the epidemiological case number */
+  epid: string;
+  /** key of the notifiable disease catalog */
+  disease_key: string;
+  disease: string;
+  icd: string;
+  patient_id: number | null;
+  encounter_id: number | null;
+  /** consultation, laboratoire or declaration */
+  source: string;
+  sex: Generated<string>;
+  age_years: number | null;
+  locality: Generated<string>;
+  /** YYYY-MM-DD or '' */
+  onset: Generated<string>;
+  /** suspect, probable, confirme, infirme or decede */
+  status: Generated<string>;
+  notified_by: number | null;
+  notified_at: string;
+  status_at: string;
+}
+
+/** An appointment of a patient at a facility. */
+export interface AppointmentsTable {
+  id: Generated<number>;
+  company_id: number;
+  patient_id: number;
+  /** YYYY-MM-DD */
+  date: string;
+  /** HH:MM or '' */
+  time: Generated<string>;
+  service: Generated<string>;
+  /** suivi, cpn, vaccination, controle, resultat or autre */
+  kind: string;
+  note: Generated<string>;
+  /** confirme, honore, annule or manque */
+  status: Generated<string>;
+  reminded: Generated<Flag>;
+  /** the signed consultation that booked it as its follow-up */
+  encounter_id: number | null;
+  created_by: number | null;
+  created_at: string;
+  status_at: string;
 }
 
 /** One patient of the national register. Texts absent from the form are ''. */
@@ -354,6 +584,19 @@ export interface Database {
   patient_open_failures: PatientOpenFailuresTable;
   messages: MessagesTable;
   counters: CountersTable;
+  encounter_diagnoses: EncounterDiagnosesTable;
+  encounter_acts: EncounterActsTable;
+  encounter_addenda: EncounterAddendaTable;
+  products: ProductsTable;
+  stock_lots: StockLotsTable;
+  tariffs: TariffsTable;
+  prescriptions: PrescriptionsTable;
+  prescription_lines: PrescriptionLinesTable;
+  lab_orders: LabOrdersTable;
+  invoices: InvoicesTable;
+  invoice_lines: InvoiceLinesTable;
+  cases: CasesTable;
+  appointments: AppointmentsTable;
 }
 
 export type CompanyRow = Selectable<CompaniesTable>;
@@ -364,4 +607,10 @@ export type UserUpdate = Updateable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type VisitRow = Selectable<VisitsTable>;
 export type EncounterRow = Selectable<EncountersTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type PrescriptionRow = Selectable<PrescriptionsTable>;
+export type LabOrderRow = Selectable<LabOrdersTable>;
+export type InvoiceRow = Selectable<InvoicesTable>;
+export type CaseRow = Selectable<CasesTable>;
+export type AppointmentRow = Selectable<AppointmentsTable>;
 export type PatientRow = Selectable<PatientsTable>;

@@ -18,10 +18,12 @@ import { logout } from '../../signin/logout';
 import { register } from '../../signin/register';
 import { setup, setupNational } from '../../signin/setup';
 import { status } from '../../signin/status';
+import { compressApiAnswers } from './compression';
 import { applyCors } from './cors';
 import { BODY_LIMIT_BYTES, answerClientError, describeFailure } from './failures';
 import { parseJsonBody } from './json';
 import { isApiPath, setSafeHeaders, staticCacheControl } from './headers';
+import { answerUnchangedReads } from './unchanged';
 
 export interface AppOptions {
   config: Config;
@@ -44,8 +46,13 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
     trustProxy: config.trustProxy,
     clientErrorHandler: (error: Error, socket: Socket) => answerClientError(error, socket, https),
   } as const;
+  // Serving TLS itself, the server speaks HTTP/2 (one connection, headers
+  // compressed) and still HTTP/1.1 to clients without it; plain http, as
+  // behind a proxy, stays HTTP/1.1. At stop, open HTTP/2 sessions are told to
+  // go away, or a phone's idle session would hold the stop for a minute.
+  const tls = () => ({ allowHTTP1: true, cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) });
   const app = (
-    https ? Fastify({ ...common, https: { cert: readFileSync(config.tlsCert!), key: readFileSync(config.tlsKey!) } }) : Fastify(common)
+    https ? Fastify({ ...common, http2: true, https: tls(), forceCloseConnections: true }) : Fastify(common)
   ) as unknown as FastifyInstance;
 
   const registry = buildRegistry(calls);
@@ -65,6 +72,10 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
     setSafeHeaders(request, reply, https);
     if (isApiPath(request.url) && applyCors(request, reply, allowedOrigins)) return reply;
   });
+
+  // In this order: the read's tag is taken on the plain answer, then it is compressed.
+  answerUnchangedReads(app);
+  compressApiAnswers(app);
 
   app.setErrorHandler((error, request, reply) => {
     const failure = describeFailure(error);
@@ -127,6 +138,8 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
       wildcard: true,
       cacheControl: false,
       dotfiles: 'ignore',
+      // The build leaves a brotli and a gzip copy beside each file (Vary: Accept-Encoding).
+      preCompressed: true,
       // Vite's build keeps the API's paths free; a file there must never shadow it.
       allowedPath: pathName => !isApiPath(pathName),
       setHeaders: (reply, path) => reply.header('Cache-Control', staticCacheControl(path)),

@@ -7,7 +7,7 @@ export function applyCors(request: FastifyRequest, reply: FastifyReply, allowed:
   const origin = request.headers.origin;
   const permitted = origin !== undefined && allowed.has(origin);
   reply.header('Vary', 'Origin');
-  if (permitted) reply.header('Access-Control-Allow-Origin', origin);
+  if (permitted) reply.header('Access-Control-Allow-Origin', origin).header('Access-Control-Expose-Headers', 'ETag');
 
   const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
   if (!preflight) return false;
@@ -17,7 +17,7 @@ export function applyCors(request: FastifyRequest, reply: FastifyReply, allowed:
   }
   reply
     .header('Access-Control-Allow-Methods', 'GET, POST')
-    .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+    .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, If-None-Match')
     .header('Access-Control-Max-Age', '600')
     .code(204)
     .send();

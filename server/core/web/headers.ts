@@ -35,7 +35,15 @@ export function setSafeHeaders(request: FastifyRequest, reply: FastifyReply, htt
   if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
 }
 
-/** Hashed build files never change under their name; everything else is checked each time. */
+// What the build names after its content: assets/{name}-{hash}.{ext}, and the
+// compressed copies beside it.
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]*-[\w-]{6,}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * Hashed build files never change under their name; everything else (the entry
+ * page, the app-shell worker, the icon, the installation description) is
+ * checked each time.
+ */
 export function staticCacheControl(path: string): string {
-  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -1,0 +1,53 @@
+import type { PrescriptionRecord } from '../../contract/encounters';
+import { Badge } from '../shell/Badge';
+import { prescriptionStatusText } from './prescriptionText';
+
+interface PrescriptionsCardProps {
+  prescriptions: PrescriptionRecord[];
+  /** shows "Prescrire" */
+  mayPrescribe: boolean;
+  onPrescribe: () => void;
+}
+
+export function PrescriptionsCard({ prescriptions, mayPrescribe, onPrescribe }: PrescriptionsCardProps) {
+  return (
+    <section class="card consultation-card">
+      <header class="consultation-card__head">
+        <h2 class="card__title">Ordonnances</h2>
+        {mayPrescribe && (
+          <button type="button" class="btn btn--small" onClick={onPrescribe}>
+            Prescrire
+          </button>
+        )}
+      </header>
+      {prescriptions.length === 0 ? (
+        <p class="muted">Aucune.</p>
+      ) : (
+        <ul class="consultation-list">
+          {prescriptions.map(prescription => (
+            <li key={prescription.id} class="consultation-order">
+              <p class="consultation-order__head">
+                <strong class="order-code">{prescription.code}</strong>{' '}
+                <Badge tone={prescription.status === 'servie' ? 'good' : 'warn'}>{prescriptionStatusText(prescription.status)}</Badge>
+              </p>
+              <ul class="consultation-order__lines">
+                {prescription.lines.map(line => (
+                  <li key={line.id}>
+                    <strong>
+                      {line.dci} {line.dosage}
+                    </strong>
+                    {` ${line.form} — ${line.posology} `}
+                    {line.duration && `pendant ${line.duration}`}
+                    {` (qté ${line.qty}`}
+                    {line.dispensed > 0 && `, servi ${line.dispensed}`}
+                    {')'}
+                  </li>
+                ))}
+              </ul>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

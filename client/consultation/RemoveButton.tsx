@@ -1,0 +1,9 @@
+import { Icon } from '../shell/icons';
+
+export function RemoveButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" class="icon-btn icon-btn--danger" aria-label="Retirer" title="Retirer" onClick={onClick}>
+      <Icon name="trash" size={18} />
+    </button>
+  );
+}
