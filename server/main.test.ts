@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { normalizeNnis } from '../domain/nnis';
 import type { Db } from './core/db/database';
 import { openDatabase } from './core/db/database';
-import { migrate } from './core/db/migrate';
 import { freshTestDatabase } from './core/db/testDatabases';
 import { verifyJournal } from './core/journal';
 import { WRONG_CREDENTIALS } from './signin/login';
@@ -27,14 +26,14 @@ describe.skipIf(!postgres)('several server processes on one PostgreSQL database'
   const through = (i: number) => (i % 2 === 0 ? lone : pair);
 
   beforeAll(async () => {
+    // Both start at once on an empty database: one migrates it, the other waits for the migrations.
     const url = await freshTestDatabase(postgres!);
+    [lone, pair] = await Promise.all([startServerProcess(url), startServerProcess(url, { WORKERS: '2' })]);
     db = openDatabase(url);
-    await migrate(db);
     const structure = await createStructure(db);
     companyId = structure.id;
     agent = await createAccount(db, { role: 'accueil', company_id: companyId });
     token = await tokenFor(db, agent);
-    [lone, pair] = await Promise.all([startServerProcess(url), startServerProcess(url, { WORKERS: '2' })]);
   }, 120_000);
 
   afterAll(async () => {
