@@ -6,9 +6,37 @@ export interface UnlockArgs {
   secret: string;
 }
 
+/** One row of `auth.sessions`: a device signed in to the account. */
+export interface SignedInDevice {
+  id: number;
+  /** the label sent at sign-in; may be empty */
+  device: string;
+  created_at: string;
+  /** the caller's own session */
+  current: boolean;
+}
+
+export interface ChangePasswordArgs {
+  current: string;
+  /** ten characters at least, as the server checks */
+  next: string;
+}
+
+export interface SetPinArgs {
+  /** 4 to 8 digits */
+  pin: string;
+  /** the account's password, which proves it is the owner */
+  password: string;
+}
+
 export interface AuthCalls {
   'auth.me': { args: Record<string, never>; answer: SessionUser };
   'auth.unlock': { args: UnlockArgs; answer: { unlocked: true } };
+  'auth.changePassword': { args: ChangePasswordArgs; answer: { changed: true; signed_out: number } };
+  'auth.setPin': { args: SetPinArgs; answer: { saved: true } };
+  'auth.sessions': { args: Record<string, never>; answer: SignedInDevice[] };
+  'auth.revokeSession': { args: { id: number }; answer: { id: number; ended: true } };
+  'auth.setLang': { args: { lang: 'fr' | 'en' }; answer: { lang: 'fr' | 'en' } };
 }
 
 /** Answer of `twofa.setup`: the pending key, to be confirmed by `twofa.enable`. */

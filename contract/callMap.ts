@@ -4,17 +4,19 @@
 // answers another shape, or a screen that sends a wrong argument, does not
 // compile. A name of `calls.ts` not yet in the map takes any arguments and
 // answers `unknown`.
+import type { AuditCalls } from './audit';
 import type { AuthCalls, TwofaCalls } from './auth';
 import type { CallName } from './calls';
 import type { InboxCalls } from './inbox';
 import type { PatientsCalls } from './patients';
 import type { RolesCalls } from './roles';
+import type { TeamCalls } from './team';
 import type { CompanyCalls, StructuresCalls } from './structures';
 import type { EncountersCalls } from './encounters';
 import type { PharmacyCalls } from './pharmacy';
 import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, PharmacyCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, PharmacyCalls, TeamCalls, AuditCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

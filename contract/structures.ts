@@ -58,4 +58,5 @@ export interface CompanyProfile {
 
 export interface CompanyCalls {
   'company.get': { args: Record<string, never>; answer: CompanyProfile };
+  'company.require2fa': { args: { on: boolean }; answer: { require_2fa: boolean } };
 }

@@ -14,6 +14,7 @@ import { migrate } from './core/db/migrate';
 import { ensureInstallationCode } from './signin/installationCode';
 import { nationalSetupOpen, needsSetup } from './signin/status';
 import { SERVER_VERSION } from './core/version';
+import { startIdleSweep } from './directory/idleAccounts';
 
 function open(config: Config): Db {
   if (config.databaseUrl !== null) return openDatabase(config.databaseUrl);
@@ -40,7 +41,9 @@ function address(config: Config, port: number, processes: number): string {
 async function serve(config: Config, db: Db): Promise<FastifyInstance> {
   const app = buildApp({ config, db });
   await app.listen({ host: config.host, port: config.port });
+  const stopSweep = startIdleSweep(db);
   const stop = async () => {
+    stopSweep();
     await app.close();
     await db.destroy();
     process.exit(0);

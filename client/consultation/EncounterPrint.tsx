@@ -90,7 +90,8 @@ export function EncounterPrint({ file, copy, patient }: EncounterPrintProps) {
               <ul>
                 {prescription.lines.map(line => (
                   <li key={line.id}>
-                    {`${line.dci} ${line.dosage} ${line.form} — ${line.posology}`}
+                    {`${line.dci} ${line.dosage} ${line.form}`}
+                    {line.posology && ` — ${line.posology}`}
                     {line.duration && ` pendant ${line.duration}`} (qté {line.qty})
                   </li>
                 ))}

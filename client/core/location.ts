@@ -51,3 +51,11 @@ export function useLocation(): AppLocation {
   }, []);
   return location;
 }
+
+/** Rewrites the address in place: no new history entry, and screens follow it as after `navigate`. */
+export function replaceAddress(address: string): void {
+  const target = `#${address.startsWith('/') ? address : `/${address}`}`;
+  if (globalThis.location.hash === target) return;
+  globalThis.history.replaceState(globalThis.history.state, '', target);
+  globalThis.dispatchEvent(new HashChangeEvent('hashchange'));
+}

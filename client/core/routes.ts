@@ -55,9 +55,9 @@ export const ROUTES: readonly Route[] = [
   { path: '/national/snis', gate: SUPERVISION_ROLES },
   { path: '/national/structures', gate: ['superadmin', 'admin_national', 'dgos', 'dgess', 'inspection', ...TERRITORIAL_ROLES] },
   { path: '/national/comptes', gate: ['superadmin', 'admin_national'] },
-  { path: '/equipe', gate: ['admin_fs', 'district', 'admin_national', 'superadmin'] },
+  { path: '/equipe', gate: ['admin_fs', 'district', 'admin_national', 'superadmin'], screen: () => import('../access/TeamPage') },
   { path: '/audit', gate: ['auditeur', 'admin_fs', 'inspection'] },
-  { path: '/parametres' },
+  { path: '/parametres', screen: () => import('../settings/SettingsPage') },
 ];
 
 export const routeByPath = (path: string) => ROUTES.find(route => route.path === path);

@@ -3,17 +3,15 @@ import type { StructureItem } from '../../contract/structures';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';
+import { restartClient } from '../core/restart';
 import { runWithToast } from './runWithToast';
-
-
-const reloadClient = () => globalThis.location.reload();
 
 /**
  * The working structure, for an account assigned to several. After a switch
  * the client is loaded anew, so that every screen and cache follows the new
  * structure.
  */
-export function StructureChoice({ reload = reloadClient }: { reload?: () => void }) {
+export function StructureChoice({ reload = restartClient }: { reload?: () => void }) {
   const { user } = useSession();
   const several = (user.schools ?? 1) > 1;
   const structures = remoteData<StructureItem[]>(several ? 'structures.list' : '', undefined, { refreshOnChange: false });

@@ -1,3 +1,4 @@
+import { restartClient } from '../core/restart';
 import { writeText } from '../core/store';
 
 // The English overlay: screens are written once, in French; for an English
@@ -207,7 +208,7 @@ export function applyLanguage(lang: Language, page: Document = document): void {
 }
 
 /** After the account's language was changed on the server: record it and load the client anew. */
-export function setLanguage(lang: Language, reload: () => void = () => globalThis.location.reload()): void {
+export function setLanguage(lang: Language, reload: () => void = restartClient): void {
   writeText(LANGUAGE_KEY, lang);
   reload();
 }

@@ -21,6 +21,8 @@ const OPEN_BEFORE_TWO_FACTOR = [
   'roles.get', 'inbox.list', 'structures.list', 'structures.switch', 'auth.unlock', 'company.get',
   'auth.me', 'auth.sessions', 'auth.revokeSession', 'auth.changePassword', 'auth.setPin', 'auth.setLang',
   'twofa.setup', 'twofa.enable', 'twofa.disable',
+  // an administrator who required two-factor without having it on may take the requirement back
+  'company.require2fa',
 ];
 
 test.each(IMPLEMENTED_CALLS.map(call => [call.name, OPEN_BEFORE_TWO_FACTOR.includes(call.name)] as const))(

@@ -28,13 +28,13 @@ describe('audit journal', () => {
   });
 
   test.each([
-    ['a changed detail', (id: number) => db.updateTable('audit_journal').set({ detail: '{"patient_id":99}' }).where('id', '=', id).execute(), 2, 1],
-    ['a removed entry', (id: number) => db.deleteFrom('audit_journal').where('id', '=', id).execute(), 3, 1],
-    ['a changed first entry', (_: number) => db.updateTable('audit_journal').set({ user_name: 'X' }).where('id', '=', 1).execute(), 1, 0],
-  ])('%s breaks the chain where it happened', async (_, tamper, brokenAt, checked) => {
+    ['a changed detail', (id: number) => db.updateTable('audit_journal').set({ detail: '{"patient_id":99}' }).where('id', '=', id).execute(), 2, 1, 'contenu'],
+    ['a removed entry', (id: number) => db.deleteFrom('audit_journal').where('id', '=', id).execute(), 3, 1, 'lien'],
+    ['a changed first entry', (_: number) => db.updateTable('audit_journal').set({ user_name: 'X' }).where('id', '=', 1).execute(), 1, 0, 'contenu'],
+  ])('%s breaks the chain where it happened', async (_, tamper, brokenAt, checked, fault) => {
     await write(4);
     await tamper(2);
-    expect(await verifyJournal(db)).toEqual({ ok: false, checked, broken_at: brokenAt });
+    expect(await verifyJournal(db)).toEqual({ ok: false, checked, broken_at: brokenAt, fault });
   });
 
   test('an entry is lost with its transaction', async () => {

@@ -5,6 +5,8 @@ import { lockKeys } from './db/locks';
 import type { AuditJournalTable } from './db/schema';
 import { sha256 } from './security/tokens';
 import type { Selectable } from 'kysely';
+import type { ChainCheck } from '../../contract/audit';
+import { foldText } from '../patients/fold';
 
 export interface JournalActor {
   user: { id: number; full_name: string; username: string; role: string } | null;
@@ -14,9 +16,10 @@ export interface JournalActor {
 
 const GENESIS = '0'.repeat(64);
 
-type Entry = Omit<Selectable<AuditJournalTable>, 'id' | 'hash'>;
+export type Entry = Omit<Selectable<AuditJournalTable>, 'id' | 'hash' | 'user_key'>;
 
-const hashOf = (e: Entry) =>
+/** The hash of an entry: over its content and the hash of the entry before it. */
+export const entryHash = (e: Entry) =>
   sha256(JSON.stringify([e.prev_hash, e.at, e.user_id, e.user_name, e.role, e.company_id, e.action, e.nnis, e.detail]));
 
 /** Appends one entry, inside the caller's transaction; the action is named like the call. */
@@ -41,26 +44,34 @@ export async function journal(
     detail: JSON.stringify(detail),
     prev_hash: last?.hash ?? GENESIS,
   };
-  await trx.insertInto('audit_journal').values({ ...entry, hash: hashOf(entry) }).execute();
+  const user_key = ctx.user ? foldText(`${entry.user_name} ${ctx.user.username}`) : '';
+  await trx.insertInto('audit_journal').values({ ...entry, hash: entryHash(entry), user_key }).execute();
 }
 
-export interface ChainCheck {
-  ok: boolean;
-  /** entries found sound before the first broken one */
-  checked: number;
-  /** id of the first entry whose link or content does not hold */
-  broken_at: number | null;
-}
+export const VERIFY_PAGE = 1000;
 
-export async function verifyJournal(db: DbOrTrx): Promise<ChainCheck> {
+/**
+ * Walks the chain from its first entry, a page at a time (never the whole
+ * journal in memory), and stops at the first entry that does not hold: its
+ * content changed ('contenu'), or it does not follow the entry before it
+ * because entries were removed or moved ('lien').
+ */
+export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promise<ChainCheck> {
   let previous = GENESIS;
   let checked = 0;
   let afterId = 0;
   for (;;) {
-    const rows = await db.selectFrom('audit_journal').selectAll().where('id', '>', afterId).orderBy('id').limit(1000).execute();
+    const rows = await db
+      .selectFrom('audit_journal')
+      .select(['id', 'at', 'user_id', 'user_name', 'role', 'company_id', 'action', 'nnis', 'detail', 'prev_hash', 'hash'])
+      .where('id', '>', afterId)
+      .orderBy('id')
+      .limit(pageSize)
+      .execute();
     if (rows.length === 0) return { ok: true, checked, broken_at: null };
     for (const { id, hash, ...entry } of rows) {
-      if (entry.prev_hash !== previous || hashOf(entry) !== hash) return { ok: false, checked, broken_at: id };
+      if (entryHash(entry) !== hash) return { ok: false, checked, broken_at: id, fault: 'contenu' };
+      if (entry.prev_hash !== previous) return { ok: false, checked, broken_at: id, fault: 'lien' };
       previous = hash;
       checked++;
       afterId = id;

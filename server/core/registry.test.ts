@@ -6,7 +6,7 @@ import { IMPLEMENTED_CALLS, buildRegistry } from './registry';
 
 // Stand-ins, some deliberately wrong (a name outside the list, an unknown role).
 const fake = (name: string, gate: readonly string[] | 'signed-in' = 'signed-in') =>
-  defineCall({ name: name as 'audit.list', gate: gate as Gate, args: z.object({}), handle: () => ({}) });
+  defineCall({ name: name as 'national.snis', gate: gate as Gate, args: z.object({}), handle: () => ({}) });
 
 describe('registry', () => {
   test('every implemented call is one of the listed names', () => {

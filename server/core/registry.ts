@@ -2,6 +2,20 @@
 // missing here answers "not yet available"; a name outside them is a programming error.
 import { CALL_NAMES } from '../../contract/calls';
 import { isRoleKey } from '../../domain/roles';
+import { auditEmergencies } from '../calls/audit/emergencies';
+import { auditList } from '../calls/audit/list';
+import { auditVerify } from '../calls/audit/verify';
+import { authChangePassword } from '../calls/auth/changePassword';
+import { authRevokeSession } from '../calls/auth/revokeSession';
+import { authSessions } from '../calls/auth/sessions';
+import { authSetLang } from '../calls/auth/setLang';
+import { authSetPin } from '../calls/auth/setPin';
+import { companyRequire2fa } from '../calls/company/require2fa';
+import { rolesSave } from '../calls/roles/save';
+import { teamAssign } from '../calls/team/assign';
+import { teamList } from '../calls/team/list';
+import { teamSave } from '../calls/team/save';
+import { teamSetActive } from '../calls/team/setActive';
 import { authMe } from '../calls/auth/me';
 import { authUnlock } from '../calls/auth/unlock';
 import { companyGet } from '../calls/company/get';
@@ -38,15 +52,26 @@ import type { AnyCall } from './defineCall';
 export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   authMe,
   authUnlock,
+  authChangePassword,
+  authSetPin,
+  authSessions,
+  authRevokeSession,
+  authSetLang,
   twofaSetup,
   twofaEnable,
   twofaDisable,
   structuresList,
   structuresSwitch,
   rolesGet,
+  rolesSave,
+  teamList,
+  teamSave,
+  teamSetActive,
+  teamAssign,
   inboxList,
   inboxRead,
   companyGet,
+  companyRequire2fa,
   visitsCreate,
   visitsList,
   visitsBoard,
@@ -67,6 +92,9 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   patientsGet,
   patientsRequestCode,
   patientsOpen,
+  auditList,
+  auditVerify,
+  auditEmergencies,
 ];
 
 export type Registry = ReadonlyMap<string, AnyCall>;

@@ -22,6 +22,10 @@ export interface AccountFields {
   zone_region?: string;
   zone_district?: string;
   hiv_cleared?: boolean;
+  qualification?: string;
+  order_number?: string;
+  /** the password already hashed (outside the transaction); `password` is still checked against the rule */
+  passwordHash?: string;
   now: Date;
 }
 
@@ -48,7 +52,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       full_name: fields.full_name.trim(),
       phone: fields.phone?.trim() ?? '',
       email: fields.email?.trim() ?? '',
-      password_hash: await hashPassword(fields.password),
+      password_hash: fields.passwordHash || (await hashPassword(fields.password)),
       role: fields.role,
       extra_roles: fields.extra_roles ?? '',
       lang: fields.lang ?? 'fr',
@@ -56,6 +60,8 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       zone_region: fields.zone_region ?? '',
       zone_district: fields.zone_district ?? '',
       hiv_cleared: flag(fields.hiv_cleared === true),
+      qualification: fields.qualification?.trim() ?? '',
+      order_number: fields.order_number?.trim() ?? '',
       created_at: at,
     })
     .returningAll()

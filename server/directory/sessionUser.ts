@@ -5,9 +5,12 @@ import type { CompanyRow, UserRow } from '../core/db/schema';
 import { structureById, structureSettings } from './structures';
 import { isSet } from '../core/db/flags';
 
-/** Two-factor is owed when the working structure requires it and the account has it off. */
+/**
+ * Two-factor is owed while the account has it off and either the working
+ * structure requires it or the account is a national profile that has signed in.
+ */
 export const mustSetup2fa = (user: UserRow, company: CompanyRow | undefined) =>
-  !isSet(user.totp_enabled) && company !== undefined && structureSettings(company).require_2fa === true;
+  !isSet(user.totp_enabled) && (isSet(user.enrol_2fa) || (company !== undefined && structureSettings(company).require_2fa === true));
 
 export async function sessionUserOf(db: DbOrTrx, user: UserRow, companyId: number): Promise<SessionUser> {
   const company = await structureById(db, companyId);

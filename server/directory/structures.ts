@@ -79,6 +79,24 @@ export async function mayWorkIn(db: DbOrTrx, userId: number, companyId: number):
   return row !== undefined;
 }
 
+/** The structure of a facility code, whatever the case it is typed in. */
+export const structureByCode = (db: DbOrTrx, code: string) =>
+  db
+    .selectFrom('companies')
+    .selectAll()
+    .where(eb => eb(eb.fn('upper', ['code']), '=', code.trim().toUpperCase()))
+    .executeTakeFirst();
+
+/** Changes some settings of a structure, keeping the others. */
+export async function updateStructureSettings(trx: Trx, structureId: number, changes: Record<string, unknown>): Promise<void> {
+  const company = await workingStructure(trx, structureId);
+  await trx
+    .updateTable('companies')
+    .set({ settings: JSON.stringify({ ...structureSettings(company), ...changes }) })
+    .where('id', '=', structureId)
+    .execute();
+}
+
 /** The session's working structure, which must exist. */
 export async function workingStructure(db: DbOrTrx, structureId: number): Promise<CompanyRow> {
   return (await structureById(db, structureId)) ?? refuse('Structure introuvable.', 404);

@@ -35,3 +35,24 @@ describe('notify', () => {
     expect(await issue({ company_id: admin.companyId, roles: ['pharmacie'] })).toBe(0);
   });
 });
+
+describe('notify keeps', () => {
+  test.each([
+    ['a route of the client', '/laboratoire/12?onglet=resultats', '/laboratoire/12?onglet=resultats'],
+    ['another site', 'https://ailleurs.example/piege', ''],
+    ['a site without scheme', '//ailleurs.example', ''],
+    ['a script', 'javascript:alert(1)', ''],
+    ['a path with a backslash', '/\\ailleurs.example', ''],
+  ])('%s as link', async (_, link, kept) => {
+    await issue({ company_id: admin.companyId, user_ids: [nurse.user.id], link });
+    expect((await nurse.call('inbox.list')).data[0].link).toBe(kept);
+  });
+
+  test('none for accounts that are inactive, unknown or set apart, whatever the roles', async () => {
+    const gone = await admin.colleague({ role: 'infirmier' });
+    await admin.db.updateTable('users').set({ active: 0 }).where('id', '=', gone.user.id).execute();
+    const count = await issue({ company_id: admin.companyId, user_ids: [gone.user.id, 999_999, nurse.user.id], roles: ['admin_fs', 'major'], except: [admin.user.id] });
+    expect(count).toBe(2); // the nurse and the major, not the administrator set apart
+    expect(await titles(admin)).toEqual([]);
+  });
+});

@@ -10,7 +10,8 @@ import { SIGNIN_REFUSAL, attemptSucceeded, clearAccountAtAddress, signinCounters
 import { WRONG_CODE, acceptedStep, normalizeCode } from '../core/security/totp';
 import { deviceField, signedIn, type SignedIn } from './answer';
 import type { SigninRequest } from './context';
-import { isSet } from '../core/db/flags';
+import { flag, isSet } from '../core/db/flags';
+import { isNationalProfile } from '../../domain/grants';
 
 const loginArgs = z.object({
   username: optionalText,
@@ -61,14 +62,16 @@ export async function login({ db, now, ip, body }: SigninRequest): Promise<Signe
       if (Number(moved.numUpdatedRows) === 0) refuse(WRONG_CODE, 403);
     }
     const at = now.toISOString();
-    await trx.updateTable('users').set({ last_login_at: at }).where('id', '=', user.id).execute();
+    // A national profile owes two-factor from its first sign-in on, until it is on.
+    const enrol = isSet(user.enrol_2fa) || (user.last_login_at === null && !isSet(user.totp_enabled) && isNationalProfile(user));
+    await trx.updateTable('users').set({ last_login_at: at, enrol_2fa: flag(enrol) }).where('id', '=', user.id).execute();
     await attemptSucceeded(trx, attempt);
     await clearAccountAtAddress(trx, account, ip);
     const companyId = (await mayWorkIn(trx, user.id, user.company_id))
       ? user.company_id
       : ((await trx.selectFrom('user_companies').select('company_id').where('user_id', '=', user.id).executeTakeFirst())?.company_id ??
         refuse('Ce compte n’est affecté à aucune structure : adressez-vous à votre administrateur.', 403));
-    const fresh = { ...user, last_login_at: at, totp_last_step: step ?? user.totp_last_step };
+    const fresh = { ...user, last_login_at: at, enrol_2fa: flag(enrol), totp_last_step: step ?? user.totp_last_step };
     await journal(trx, { user: fresh, structureId: companyId, now }, 'auth.login', { device });
     return signedIn(trx, fresh, companyId, { device, ip, now });
   });

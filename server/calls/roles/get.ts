@@ -2,6 +2,7 @@
 import { MODULE_LABELS } from '../../../domain/navItems';
 import { defineCall } from '../../core/defineCall';
 import { noArgs } from '../../core/schemas';
+import { SUPERVISION_HOME_ROLES } from '../../../domain/roles';
 import { defaultsCopy, matrixOf } from '../../directory/rights';
 
 export const rolesGet = defineCall({
@@ -9,8 +10,9 @@ export const rolesGet = defineCall({
   gate: 'signed-in',
   args: noArgs,
   beforeTwoFactor: true,
+  // A facility's matrix is for its own staff: territorial and national accounts keep the defaults.
   handle: async (ctx, _args, trx) => ({
-    matrix: await matrixOf(trx, ctx.structureId),
+    matrix: (SUPERVISION_HOME_ROLES as readonly string[]).includes(ctx.user.role) ? defaultsCopy() : await matrixOf(trx, ctx.structureId),
     defaults: defaultsCopy(),
     modules: { ...MODULE_LABELS },
   }),

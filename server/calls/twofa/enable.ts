@@ -19,7 +19,7 @@ export const twofaEnable = defineCall({
     const step = acceptedStep(user.totp_pending, code, ctx.now, null) ?? refuse(WRONG_CODE);
     await trx
       .updateTable('users')
-      .set({ totp_secret: user.totp_pending, totp_pending: null, totp_enabled: flag(true), totp_last_step: step })
+      .set({ totp_secret: user.totp_pending, totp_pending: null, totp_enabled: flag(true), totp_last_step: step, enrol_2fa: flag(false) })
       .where('id', '=', user.id)
       .execute();
     return { totp_enabled: true };

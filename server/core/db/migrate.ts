@@ -10,6 +10,8 @@ import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
 import * as consultation from './migrations/0010-consultation';
+import * as auditAgents from './migrations/0050-audit-agents';
+import * as accounts from './migrations/0060-accounts';
 import * as namePrefixes from './migrations/0090-name-prefixes';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -19,6 +21,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0004-visits': visits,
   '0005-counters': counters,
   '0010-consultation': consultation,
+  '0050-audit-agents': auditAgents,
+  '0060-accounts': accounts,
   '0090-name-prefixes': namePrefixes,
 };
 

@@ -46,11 +46,29 @@ export interface UsersTable {
   hiv_cleared: Flag;
   last_login_at: string | null;
   created_at: string;
+  /** professional qualification ("IDE", "sage-femme d’État"…) */
+  qualification: Generated<string>;
+  /** registration number with the professional order */
+  order_number: Generated<string>;
+  /** a national profile's two-factor enrolment, owed from its first sign-in until it is on */
+  enrol_2fa: Generated<Flag>;
+  /** when the account was last switched on again: its idle days count from there */
+  active_from: string | null;
 }
 
 export interface UserCompaniesTable {
   user_id: number;
   company_id: number;
+  created_at: string;
+}
+
+/** An attachment to a further structure, waiting for one of that structure's administrators. */
+export interface AssignmentRequestsTable {
+  user_id: number;
+  company_id: number;
+  requested_by: number | null;
+  /** the structure the request was made from */
+  requested_from: number | null;
   created_at: string;
 }
 
@@ -88,12 +106,15 @@ export interface AuditJournalTable {
   user_name: string;
   role: string;
   company_id: number | null;
+  /** the recorded name of the call or request */
   action: string;
   nnis: string | null;
   /** JSON text */
   detail: string;
   prev_hash: string;
   hash: string;
+  /** the agent's name and identifier folded, for search: derived, outside the hash */
+  user_key: Generated<string>;
 }
 
 export interface CreationsTable {
@@ -565,6 +586,7 @@ export interface Database {
   companies: CompaniesTable;
   users: UsersTable;
   user_companies: UserCompaniesTable;
+  assignment_requests: AssignmentRequestsTable;
   sessions: SessionsTable;
   signin_failures: SigninFailuresTable;
   server_settings: ServerSettingsTable;

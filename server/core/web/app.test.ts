@@ -11,21 +11,21 @@ import { facilityWith, testServer, type Facility, type TestServer } from '../../
 
 // Calls that stand in for later families, to exercise the dispatcher's checks.
 const gated = defineCall({
-  name: 'company.require2fa',
+  name: 'events.setStatus',
   gate: ['admin_fs'],
   args: z.object({ on: z.boolean() }),
   handle: (_ctx, { on }) => ({ on }),
 });
 const empty = defineCall({ name: 'notify.test', gate: 'signed-in', args: z.object({}), handle: () => undefined });
 const crashing = defineCall({
-  name: 'audit.verify',
+  name: 'national.labs',
   gate: 'signed-in',
   args: z.object({}),
   handle: () => {
     throw new Error('SQLITE_CORRUPT: secret detail');
   },
 });
-const refusing = defineCall({ name: 'audit.list', gate: 'signed-in', args: z.object({}), handle: () => refuse('Journal fermé.', 409) });
+const refusing = defineCall({ name: 'national.snis', gate: 'signed-in', args: z.object({}), handle: () => refuse('Rapports fermés.', 409) });
 
 let server: TestServer;
 let admin: Facility;
@@ -55,8 +55,8 @@ describe('POST /api/call', () => {
 
   test.each([
     ['a name outside the list', 'patients.teleport', {}, 400, 'Appel inconnu : patients.teleport.'],
-    ['a role the gate refuses', 'company.require2fa', { on: true }, 403, 'Votre rôle ne vous permet pas cette action.'],
-    ['a wrong argument type', 'company.require2fa', { on: 'oui' }, 400, 'Champ « on » : vrai ou faux attendu.'],
+    ['a role the gate refuses', 'events.setStatus', { on: true }, 403, 'Votre rôle ne vous permet pas cette action.'],
+    ['a wrong argument type', 'events.setStatus', { on: 'oui' }, 400, 'Champ « on » : vrai ou faux attendu.'],
     ['arguments that are a list', 'auth.me', [1, 2], 400, 'Arguments invalides : un objet est attendu.'],
   ])('refuses %s', async (_, name, args, status, error) => {
     const caller = status === 403 ? nurse : admin;
@@ -86,7 +86,7 @@ describe('POST /api/call', () => {
 
   test('the gate counts extra roles, and unknown fields are ignored', async () => {
     const agent = await admin.colleague({ role: 'medecin', extra_roles: 'labo,admin_fs' });
-    const answer = await agent.call('company.require2fa', { on: false, name: 'whole record sent back' });
+    const answer = await agent.call('events.setStatus', { on: false, name: 'whole record sent back' });
     expect(answer).toMatchObject({ status: 200, ok: true, data: { on: false } });
   });
 
@@ -96,11 +96,11 @@ describe('POST /api/call', () => {
   });
 
   test('a refusal keeps its status; an internal fault gives a French 500 without detail', async () => {
-    expect(await admin.call('audit.list')).toMatchObject({ status: 409, error: 'Journal fermé.' });
+    expect(await admin.call('national.snis')).toMatchObject({ status: 409, error: 'Rapports fermés.' });
     const original = console.error;
     console.error = () => {};
     try {
-      const answer = await admin.call('audit.verify');
+      const answer = await admin.call('national.labs');
       expect(answer.status).toBe(500);
       expect(answer.error).toMatch(/^Erreur interne du serveur/);
       expect(answer.body).not.toContain('SQLITE');

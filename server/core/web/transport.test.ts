@@ -73,7 +73,7 @@ describe('the built client, compressed once at build time', () => {
 
 // Calls that stand in for later families: a long read, a write.
 const longList = defineCall({
-  name: 'audit.list',
+  name: 'national.medicines',
   gate: 'signed-in',
   args: z.object({ rows: z.number().int().default(400) }),
   handle: (ctx, { rows }) => Array.from({ length: rows }, (_, i) => ({ id: i, text: `Entrée ${i} de ${ctx.user.username}` })),
@@ -101,7 +101,7 @@ describe('API answers', () => {
     ['gzip', 'gzip'],
     ['deflate', undefined],
   ])('a long answer to Accept-Encoding %s travels as %s and reads back whole', async (accept, encoding) => {
-    const response = await call('audit.list', {}, { 'accept-encoding': accept });
+    const response = await call('national.medicines', {}, { 'accept-encoding': accept });
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(String(response.headers.vary)).toMatch(/Origin.*Accept-Encoding/);
     const envelope = JSON.parse(decode(response.rawPayload, encoding));
@@ -110,7 +110,7 @@ describe('API answers', () => {
   });
 
   test('an answer too large to compress in place is compressed on the thread pool, whole', async () => {
-    const response = await call('audit.list', { rows: 9000 }, { 'accept-encoding': 'br' });
+    const response = await call('national.medicines', { rows: 9000 }, { 'accept-encoding': 'br' });
     expect(response.headers['content-encoding']).toBe('br');
     const text = decode(response.rawPayload, 'br');
     expect(Buffer.byteLength(text)).toBeGreaterThan(IN_PLACE_UP_TO_BYTES);
@@ -128,17 +128,17 @@ describe('API answers', () => {
   });
 
   test('a read repeated with its tag is answered "unchanged" without a body, until the answer changes', async () => {
-    const first = await call('audit.list', { rows: 50 }, { 'accept-encoding': 'br' });
+    const first = await call('national.medicines', { rows: 50 }, { 'accept-encoding': 'br' });
     const tag = String(first.headers.etag);
     expect(tag).toMatch(/^W\/".+"$/);
 
-    const again = await call('audit.list', { rows: 50 }, { 'accept-encoding': 'br', 'if-none-match': tag });
+    const again = await call('national.medicines', { rows: 50 }, { 'accept-encoding': 'br', 'if-none-match': tag });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
     expect(again.headers.etag).toBe(tag);
     expect(again.headers['cache-control']).toBe('no-store');
 
-    const changed = await call('audit.list', { rows: 51 }, { 'if-none-match': tag });
+    const changed = await call('national.medicines', { rows: 51 }, { 'if-none-match': tag });
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(tag);
     expect(changed.json().data).toHaveLength(51);
@@ -151,7 +151,7 @@ describe('API answers', () => {
     expect(again.statusCode).toBe(200);
     expect(again.json().data.written).toBe(first.json().data.written + 1);
 
-    const refused = await server.call(null, 'audit.list', {});
+    const refused = await server.call(null, 'national.medicines', {});
     expect(refused.status).toBe(401);
     expect(refused.headers.etag).toBeUndefined();
   });
@@ -163,7 +163,7 @@ describe('API answers', () => {
       headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'if-none-match' },
     });
     expect(preflight.headers['access-control-allow-headers']).toMatch(/If-None-Match/);
-    const answer = await call('audit.list', {}, { origin: 'capacitor://localhost' });
+    const answer = await call('national.medicines', {}, { origin: 'capacitor://localhost' });
     expect(answer.headers['access-control-expose-headers']).toMatch(/ETag/);
   });
 });
