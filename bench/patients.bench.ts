@@ -1,7 +1,8 @@
 // patients.search on 200 000 patients of one structure, on SQLite and on
-// PostgreSQL side by side: by name (the word index of folded names) and by
-// NNIS typed loosely, each call timed through HTTP (token, gate, arguments,
-// transaction, handler, envelope) beside the bare query on the same database.
+// PostgreSQL side by side: by name (the index of folded name words, scoped by
+// structure) and by NNIS typed loosely, each call timed through HTTP (token,
+// gate, arguments, transaction, handler, envelope) beside the bare query on
+// the same database.
 // Goal: p95 under 20 ms.
 import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +17,6 @@ import { freshTestDatabase } from '../server/core/db/testDatabases';
 import { buildApp } from '../server/core/web/app';
 import { isOpenHere, patientByNnis } from '../server/patients/access';
 import { generatePatients, insertGeneratedPatients } from '../server/patients/generator';
-import { patientsNamed } from '../server/patients/nameIndex';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { testConfig } from '../server/testing/server';
 import { benchPostgres } from './postgres';
@@ -105,7 +105,7 @@ async function measureEngine(db: Db, dataDir: string) {
     };
 
     const scope = { structureId: structure.id, now: new Date() };
-    const names = await measure(nameSearches(CALLS), q => searchByName(db, structure.id, patientsNamed(db, q)!, 60));
+    const names = await measure(nameSearches(CALLS), q => searchByName(db, structure.id, q, 60));
     const picks = Array.from({ length: CALLS }, (_, i) => inserted[(i * 7919) % inserted.length].nnis);
     const nnis = await measure(picks.map(looseNnis), async q => {
       const patient = await patientByNnis(db, normalizeNnis(q)!);

@@ -42,6 +42,7 @@ for (const [key, path, exported] of [
   ['overlay', 'bench/overlay.bench.ts', 'benchOverlay'],
   ['patients', 'bench/patients.bench.ts', 'benchPatients'],
   ['processes', 'bench/processes.bench.ts', 'benchProcesses'],
+  ['crowded', 'bench/crowded.bench.ts', 'benchCrowdedSearch'],
   ['encounters', 'bench/encounters.bench.ts', 'benchEncounters'],
   ['queue', 'bench/queue.bench.ts', 'benchQueue'],
   ['phone', 'bench/phone.bench.ts', 'benchPhone'],

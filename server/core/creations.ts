@@ -11,6 +11,20 @@ export interface CreationScope {
   audit?: { replayed: boolean };
 }
 
+/** The answer a creation made earlier under this uuid in the structure, if any. */
+export async function createdBefore<T>(trx: Trx, ctx: CreationScope, callName: CallName, uuid: string): Promise<T | undefined> {
+  const key = uuid.trim();
+  if (key === '') return undefined;
+  const earlier = await trx
+    .selectFrom('creations')
+    .select('answer')
+    .where('company_id', '=', ctx.structureId)
+    .where('call', '=', callName)
+    .where('uuid', '=', key)
+    .executeTakeFirst();
+  return earlier ? (JSON.parse(earlier.answer) as T) : undefined;
+}
+
 /** Runs `make` once per structure, call and uuid, inside the caller's transaction; without a uuid it always runs. */
 export async function onceByUuid<T>(
   trx: Trx,
@@ -23,16 +37,10 @@ export async function onceByUuid<T>(
   if (key === '') return make();
   // The same creation sent twice at once (a replay racing its original): the second waits, then finds the first.
   await lockKeys(trx, ['creations', ctx.structureId, callName, key]);
-  const earlier = await trx
-    .selectFrom('creations')
-    .select('answer')
-    .where('company_id', '=', ctx.structureId)
-    .where('call', '=', callName)
-    .where('uuid', '=', key)
-    .executeTakeFirst();
-  if (earlier) {
+  const earlier = await createdBefore<T>(trx, ctx, callName, key);
+  if (earlier !== undefined) {
     if (ctx.audit) ctx.audit.replayed = true;
-    return JSON.parse(earlier.answer) as T;
+    return earlier;
   }
   const answer = await make();
   await trx

@@ -5,7 +5,7 @@ import type { PatientFields } from '../../contract/patients';
 import type { Db, Trx } from '../core/db/database';
 import { columnsOf } from './fields';
 import { freshNnis } from './issue';
-import { indexNames } from './nameIndex';
+import { nameWordRows } from './nameIndex';
 
 const SURNAMES = [
   'Ouédraogo', 'Sawadogo', 'Compaoré', 'Kaboré', 'Traoré', 'Zongo', 'Ouattara', 'Kafando', 'Zoungrana', 'Nikiéma', 'Ilboudo',
@@ -184,7 +184,7 @@ export async function insertGeneratedPatients(db: Db, companyId: number, count: 
         .values(made.map(({ id, nnis }) => ({ nnis, kind: 'creation', company_id: companyId, device: '', issued_at: now, patient_id: id, used_at: now })))
         .execute();
       await trx.insertInto('patient_structures').values(made.map(({ id }) => ({ patient_id: id, company_id: companyId, mode: 'creation', since: now }))).execute();
-      await indexNames(trx, made.map(({ id, row }) => ({ id, last_name: row.last_name, first_name: row.first_name })));
+      await trx.insertInto('patient_name_words').values(made.flatMap(({ id, row }) => nameWordRows(id, [companyId], row.last_name, row.first_name))).execute();
       inserted.push(...made.map(({ id, nnis }) => ({ id, nnis })));
     }
   });

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../core/web/app';
 import { codeAt } from '../core/security/totp';
 import { createAccount, createStructure, TEST_PASSWORD, testServer, type AccountMade, type TestServer } from '../testing/server';
-import { ACCOUNT_LIMIT, ADDRESS_LIMIT } from '../core/security/throttle';
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT, SIGNIN_REFUSAL, signinCounters, takeAttempt } from '../core/security/throttle';
+import { usernameKey } from '../directory/accounts';
 import { WRONG_CREDENTIALS } from './login';
 
 const STEP = 30_000;
@@ -92,18 +93,24 @@ describe('throttling', () => {
     expect((await login(agent.username, TEST_PASSWORD, {}, '196.28.40.8')).ok).toBe(true);
   });
 
+  // Earlier failures are counted through the limiter itself, sparing a hundred password comparisons.
+  const failuresBefore = async (count: number, account: (i: number) => string, address: (i: number) => string) => {
+    for (let i = 0; i < count; i++) await takeAttempt(server.db, signinCounters(account(i), address(i)), server.clock.now(), SIGNIN_REFUSAL);
+  };
+
   test(`one account tried from many addresses closes everywhere after ${ACCOUNT_LIMIT} failures`, async () => {
-    for (let i = 0; i < ACCOUNT_LIMIT; i++) await login(agent.username, 'mauvais-mot-de-passe', {}, `10.1.${i}.1`);
+    await failuresBefore(ACCOUNT_LIMIT - 2, () => usernameKey(agent.username), i => `10.1.${i}.1`);
+    expect((await login(agent.username, TEST_PASSWORD, {}, '10.2.0.1')).ok).toBe(true);
+    expect((await login(agent.username, 'mauvais-mot-de-passe', {}, '10.1.99.1')).status).toBe(403);
+    expect((await login(agent.username, 'mauvais-mot-de-passe', {}, '10.1.98.1')).status).toBe(403);
     expect((await login(agent.username, TEST_PASSWORD, {}, '10.2.0.1')).status).toBe(429);
   });
 
   test(`many accounts tried from one address close it after ${ADDRESS_LIMIT} failures, not before`, async () => {
-    const tries = (from: number, count: number) =>
-      Promise.all(Array.from({ length: count }, (_, i) => login(`inconnu${from + i}@csps.bf`, 'mauvais-mot-de-passe', {}, '10.0.0.9')));
-    const first = await tries(0, ADDRESS_LIMIT - 1);
-    expect(first.every(answer => answer.status === 403)).toBe(true);
+    await failuresBefore(ADDRESS_LIMIT - 2, i => `inconnu${i}@csps.bf`, () => '10.0.0.9');
+    expect((await login('inconnu-encore@csps.bf', 'mauvais-mot-de-passe', {}, '10.0.0.9')).status).toBe(403);
     expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.9')).ok).toBe(true);
-    await tries(ADDRESS_LIMIT, 1);
+    expect((await login('inconnu-enfin@csps.bf', 'mauvais-mot-de-passe', {}, '10.0.0.9')).status).toBe(403);
     expect((await login(secured.username, TEST_PASSWORD, {}, '10.0.0.9')).status).toBe(429);
     expect((await login(secured.username, TEST_PASSWORD, {}, '10.0.0.10')).ok).toBe(true);
   });

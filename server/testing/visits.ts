@@ -6,6 +6,7 @@ import type { Db } from '../core/db/database';
 import type { PatientRow } from '../core/db/schema';
 import { columnsOf, patientFieldsShape } from '../patients/fields';
 import { freshNnis } from '../patients/issue';
+import { indexNamesFor } from '../patients/nameIndex';
 
 const fieldsSchema = z.object(patientFieldsShape);
 
@@ -36,6 +37,7 @@ export function admitPatient(db: Db, companyId: number, { status = '', ...given 
       .returningAll()
       .executeTakeFirstOrThrow();
     await trx.insertInto('patient_structures').values({ patient_id: patient.id, company_id: companyId, mode: 'creation', since: at }).execute();
+    await indexNamesFor(trx, companyId, patient);
     return patient;
   });
 }

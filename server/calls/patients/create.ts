@@ -68,7 +68,7 @@ async function createPatient(trx: Trx, ctx: CallContext, args: CreateArgs, field
     .executeTakeFirstOrThrow();
   await markIssuedTo(trx, nnis, patient.id, ctx.now);
   await trx.insertInto('patient_structures').values({ patient_id: patient.id, company_id: ctx.structureId, mode: 'creation', since: at }).execute();
-  await indexNames(trx, [{ id: patient.id, last_name: fields.last_name, first_name: fields.first_name }]);
+  await indexNames(trx, patient.id, fields.last_name, fields.first_name);
   return { id: patient.id, nnis: patient.nnis };
 }
 

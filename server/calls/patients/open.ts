@@ -16,6 +16,7 @@ import { notify } from '../../inbox/notify';
 import { refuse, refuseKeeping } from '../../core/refuse';
 import { assertRegisterOpen, followedHere, nnisOrRefuse, patientByNnis } from '../../patients/access';
 import { checkAccessCode, type CodeCheck } from '../../patients/accessCode';
+import { indexNamesFor } from '../../patients/nameIndex';
 import { checkOpenThrottle, recordOpenFailure, type OpenAttempt } from '../../patients/openThrottle';
 import { birthYearOf } from '../../patients/identity';
 import { isSet } from '../../core/db/flags';
@@ -113,6 +114,7 @@ export const patientsOpen = defineCall({
       refuseKeeping(refusal, 403);
     }
     await trx.insertInto('patient_structures').values({ patient_id: patient.id, company_id: ctx.structureId, mode: args.mode, since: ctx.now.toISOString() }).execute();
+    await indexNamesFor(trx, ctx.structureId, patient);
     return { id: patient.id };
   },
   journal: ({ mode, reason }, { id: patientId }, { nnis, facts }) => {

@@ -27,6 +27,8 @@ describe('patients.search by name and telephone: the structure’s own patients'
     ['folded accents and case', 'ouedraogo', ['Ouédraogo Awa Noélie']],
     ['capitals with accents', 'OUÉDRAOGO AWA', ['Ouédraogo Awa Noélie']],
     ['the beginning of each word, in any order', 'noel oued', ['Ouédraogo Awa Noélie']],
+    ['one letter', 'o', ['Ouédraogo Awa Noélie']],
+    ['a word that begins no name', 'oueda', []],
     ['a telephone written with spaces', '70 12 34 56', ['Ouédraogo Awa Noélie']],
     ['a telephone with the country code', '0022670123456', ['Ouédraogo Awa Noélie']],
     ['the beginning of a telephone', '7012', ['Ouédraogo Awa Noélie']],
@@ -34,6 +36,29 @@ describe('patients.search by name and telephone: the structure’s own patients'
     ['signs that mean nothing to the index', '"*) OR (', []],
   ])('%s', async (_, q, expected) => {
     expect(names(await search(tanghin, q))).toEqual(expected);
+  });
+
+  test('a record opened here is found by name from then on; renamed, by its new name in every structure that follows it', async () => {
+    const [home, here] = await Promise.all([facilityWith({ role: 'accueil', server: tanghin.server }), facilityWith({ role: 'accueil', server: tanghin.server })]);
+    const zongo = await createPatient(home, { last_name: 'Zongo', first_name: 'Pauline', birth_date: '1985-02-02' });
+    expect(names(await search(here, 'zongo'))).toEqual([]);
+    expect((await here.call('patients.open', { nnis: zongo.nnis, mode: 'presence', birth_year: 1985 })).ok).toBe(true);
+    expect(names(await search(here, 'zon pau'))).toEqual(['Zongo Pauline']);
+
+    const record = (await home.call('patients.get', { id: zongo.id })).data.patient;
+    expect((await home.call('patients.update', { ...record, last_name: 'Zongo-Kaboré', reason: 'Mariage' })).ok).toBe(true);
+    for (const agent of [here, home]) {
+      expect(names(await search(agent, 'kabore pauline'))).toEqual(['Zongo-Kaboré Pauline']);
+      expect(names(await search(agent, 'zongo'))).toEqual(['Zongo-Kaboré Pauline']);
+    }
+  });
+
+  test('a record opened in an emergency is reached by its NNIS, not by name', async () => {
+    const here = await facilityWith({ role: 'accueil', server: tanghin.server });
+    const sorgho = await createPatient(dori, { last_name: 'Sorgho', first_name: 'Blaise', sex: 'M' });
+    expect((await here.call('patients.open', { nnis: sorgho.nnis, mode: 'urgence', reason: 'Inconscient' })).ok).toBe(true);
+    expect(names(await search(here, 'sorgho'))).toEqual([]);
+    expect(names(await search(here, sorgho.nnis))).toEqual(['Sorgho Blaise']);
   });
 
   test('an empty search lists the structure’s latest patients, with the age computed by the server', async () => {

@@ -1,7 +1,8 @@
 // patients.search: by name or telephone among the patients the structure
-// follows; by identifier across the whole register, where a record followed
-// elsewhere is only described (initials and sex) until it is opened here.
-import { sql, type RawBuilder } from 'kysely';
+// follows, through indexes scoped by structure; by identifier across the whole
+// register, where a record followed elsewhere is only described (initials and
+// sex) until it is opened here.
+import { sql } from 'kysely';
 import { PATIENT_READ_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
 import { normalizeNnis } from '../../../domain/nnis';
@@ -23,15 +24,14 @@ const looksLikePhone = (q: string) => /^[\d\s+().-]+$/.test(q) && q.replace(/\D/
 const followedBy = (companyId: number) =>
   sql<boolean>`EXISTS (SELECT 1 FROM patient_structures s WHERE s.patient_id = patients.id AND s.company_id = ${companyId})`;
 
-export function searchByName(db: DbOrTrx, companyId: number, named: RawBuilder<{ rowid: number }>, limit: number) {
-  const columns = sql.join(SUMMARY_COLUMNS.map(column => sql.ref(`patients.${column}`)));
-  return sql<SummaryRow>`
-    SELECT ${columns} FROM (${named}) AS named
-    JOIN patients ON patients.id = named.rowid
-    WHERE ${followedBy(companyId)}
-    ORDER BY named.rowid DESC
-    LIMIT ${limit}`.execute(db).then(result => result.rows);
+/** The query of a search by name, newest records first; null when nothing foldable was typed. */
+export function searchByNameQuery(db: DbOrTrx, companyId: number, text: string, limit: number) {
+  const named = patientsNamed(db, companyId, text, limit);
+  return named && db.selectFrom('patients').select(SUMMARY_COLUMNS).where('id', 'in', named).orderBy('id', 'desc');
 }
+
+export const searchByName = (db: DbOrTrx, companyId: number, text: string, limit: number): Promise<SummaryRow[]> =>
+  searchByNameQuery(db, companyId, text, limit)?.execute() ?? Promise.resolve([]);
 
 export function searchByPhone(db: DbOrTrx, companyId: number, digits: string, limit: number) {
   return db
@@ -78,7 +78,6 @@ export const patientsSearch = defineCall({
     }
     if (looksLikePhone(q)) return { patients: present(await searchByPhone(trx, ctx.structureId, phoneKey(q), limit)) };
 
-    const named = patientsNamed(trx, q);
-    return { patients: named ? present(await searchByName(trx, ctx.structureId, named, limit)) : [] };
+    return { patients: present(await searchByName(trx, ctx.structureId, q, limit)) };
   },
 });

@@ -53,7 +53,7 @@ export const patientsUpdate = defineCall({
       .where('version', '=', version)
       .executeTakeFirst();
     if (Number(stored.numUpdatedRows) !== 1) refuse(CHANGED_MEANWHILE, 409);
-    if (changes.last_name || changes.first_name) await indexNames(trx, [{ id: patientId, last_name: fields.last_name, first_name: fields.first_name }]);
+    if (changes.last_name || changes.first_name) await indexNames(trx, patientId, fields.last_name, fields.first_name);
     const structure = await trx.selectFrom('companies').select('name').where('id', '=', ctx.structureId).executeTakeFirst();
     await trx
       .insertInto('patient_history')

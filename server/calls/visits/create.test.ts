@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { facilityWith, testServer, type Facility, type TestServer } from '../../testing/server';
 import { visitsOfPatient } from '../../visits/ofPatient';
 import { admitPatient } from '../../testing/visits';
+import { patientForm } from '../../testing/patients';
+import { PATIENT_NOT_CREATED } from './create';
 
 const visit = (patient_id: number, extra: Record<string, unknown> = {}) => ({
   service: 'Consultation générale',
@@ -151,5 +153,35 @@ describe('a patient’s visits for the record', () => {
     const visits = await visitsOfPatient(server.db, patient.id);
     expect(visits.map(v => [v.reason, v.structure])).toEqual([['Contrôle', other.company.name], ['Toux', reception.company.name]]);
     expect(visits[0]).toMatchObject({ service: 'Consultation générale', category: 'payant', date: '2026-12-22T09:00:00.000Z' });
+  });
+});
+
+describe('visits.create for a patient created offline', () => {
+  const created = (uuid: string) => reception.call('patients.create', { ...patientForm({ first_name: 'Rasmata' }), confirmed_not_duplicate: true, uuid });
+
+  test('names the patient by its creation’s uuid, replayed first: the visit is the patient’s, with its ticket', async () => {
+    const patient = await created('creation-hors-ligne-1');
+    const answer = await reception.call('visits.create', visit(0, { patient_id: undefined, patient_uuid: 'creation-hors-ligne-1' }));
+    expect(answer).toMatchObject({ ok: true, data: { ticket: 1 } });
+    const row = await server.db.selectFrom('visits').select('patient_id').where('id', '=', answer.data.id).executeTakeFirstOrThrow();
+    expect(row.patient_id).toBe(patient.data.id);
+  });
+
+  test.each([
+    ['whose creation never reached the server', 'creation-jamais-faite', null],
+    ['created in another structure', 'creation-ailleurs', 'other'],
+  ])('a patient %s gives no visit, and says so', async (_, uuid, where) => {
+    if (where === 'other') {
+      const other = await facilityWith({ role: 'accueil', server });
+      await other.call('patients.create', { ...patientForm(), confirmed_not_duplicate: true, uuid });
+    }
+    const answer = await reception.call('visits.create', visit(0, { patient_id: undefined, patient_uuid: uuid }));
+    expect(answer).toMatchObject({ ok: false, status: 409, error: PATIENT_NOT_CREATED });
+    expect(await server.db.selectFrom('visits').select('id').where('company_id', '=', reception.companyId).execute()).toEqual([]);
+  });
+
+  test('a visit naming no patient at all is refused', async () => {
+    const answer = await reception.call('visits.create', visit(0, { patient_id: undefined }));
+    expect(answer).toMatchObject({ ok: false, status: 400, error: 'Champ « patient_id » : obligatoire.' });
   });
 });

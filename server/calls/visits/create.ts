@@ -7,7 +7,8 @@ import { VISIT_ROLES } from '../../../domain/gates';
 import { offeredServices } from '../../../domain/visitRules';
 import { workingStructure } from '../../directory/structures';
 import { companyProfile } from '../company/present';
-import { onceByUuid, recordTime } from '../../core/creations';
+import { createdBefore, onceByUuid, recordTime, type CreationScope } from '../../core/creations';
+import type { Trx } from '../../core/db/database';
 import { counterKey, nextNumber } from '../../core/db/counters';
 import { defineCall } from '../../core/defineCall';
 import { assertRegisterOpen } from '../../patients/access';
@@ -19,16 +20,33 @@ import { patientForVisit } from '../../visits/register';
 
 const keysOf = (rows: readonly { key: string }[]) => rows.map(row => row.key) as [string, ...string[]];
 
-const createArgs = z.object({
-  patient_id: id,
-  service: text.min(1),
-  reason: optionalText.pipe(z.string().max(500)),
-  priority: z.enum(keysOf(PRIORITIES)).default('normal'),
-  category: z.enum(['', ...keysOf(COVERAGE_CATEGORIES)]).default(''),
-  uuid,
-  /** set by the outbox: when the visit was entered on the device */
-  offline_at: z.unknown().optional(),
-});
+const createArgs = z
+  .object({
+    /** the patient's record, or, for a patient created offline on the device, its creation's uuid */
+    patient_id: id.optional(),
+    patient_uuid: uuid,
+    service: text.min(1),
+    reason: optionalText.pipe(z.string().max(500)),
+    priority: z.enum(keysOf(PRIORITIES)).default('normal'),
+    category: z.enum(['', ...keysOf(COVERAGE_CATEGORIES)]).default(''),
+    uuid,
+    /** set by the outbox: when the visit was entered on the device */
+    offline_at: z.unknown().optional(),
+  })
+  .refine(args => args.patient_id !== undefined || args.patient_uuid !== '', { path: ['patient_id'], message: 'Champ « patient_id » : obligatoire.' });
+
+export const PATIENT_NOT_CREATED = 'Passage non enregistré : le dossier du patient créé hors ligne n’a pas été enregistré sur le serveur.';
+
+/**
+ * The record of the visit's patient. A visit given at once to a patient made
+ * offline waits in the device's outbox behind the patient's creation and names
+ * it by its uuid: the creation, replayed first, has left its answer under it.
+ */
+async function patientIdOf(trx: Trx, ctx: CreationScope, args: { patient_id?: number; patient_uuid: string }): Promise<number> {
+  if (args.patient_id !== undefined) return args.patient_id;
+  const created = await createdBefore<{ id?: number }>(trx, ctx, 'patients.create', args.patient_uuid);
+  return created?.id ?? refuse(PATIENT_NOT_CREATED, 409);
+}
 
 export const visitsCreate = defineCall({
   name: 'visits.create',
@@ -39,7 +57,7 @@ export const visitsCreate = defineCall({
     return onceByUuid(trx, ctx, 'visits.create', args.uuid, async (): Promise<VisitCreated> => {
       const profile = companyProfile(await workingStructure(trx, ctx.structureId));
       if (!offeredServices(profile.services).includes(args.service)) refuse(`Service inconnu dans cette structure : « ${excerpt(args.service)} ».`);
-      const patient = await patientForVisit(trx, args.patient_id, ctx);
+      const patient = await patientForVisit(trx, await patientIdOf(trx, ctx, args), ctx);
       if (patient.deceased) refuse('Ce patient est enregistré comme décédé : aucun passage ne peut lui être ouvert.');
 
       // A visit entered offline keeps its real arrival time, and so its day and place in the queue.

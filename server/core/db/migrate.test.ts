@@ -6,6 +6,8 @@ import * as base from './migrations/0001-base';
 import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
+import * as namePrefixes from './migrations/0090-name-prefixes';
+import * as nameWords from './migrations/0091-patient-name-words';
 
 // The four first migrations, under the names they had before they were numbered.
 const FORMER: Record<string, Migration> = {
@@ -28,6 +30,19 @@ describe('migrate', () => {
     expect(names.map(row => row.name).slice(0, 5)).toEqual(['0001-base', '0002-patients', '0003-rights-inbox', '0004-visits', '0005-counters']);
     expect(Object.values(FORMER_NAMES)).toEqual(names.slice(0, 4).map(row => row.name));
     expect(await db.selectFrom('server_settings').select('value').where('key', '=', 'k').executeTakeFirst()).toEqual({ value: 'kept' });
+    await db.destroy();
+  });
+
+  test('a migration of an earlier range that lands after a later range’s runs all the same', async () => {
+    const db = openDatabase(':memory:');
+    // A database that ran the name indexes before the counters and the consultation landed.
+    const ran = { '0001-base': base, '0002-patients': patients, '0003-rights-inbox': rightsInbox, '0004-visits': visits, '0090-name-prefixes': namePrefixes, '0091-patient-name-words': nameWords };
+    const { error } = await new Migrator({ db, provider: { getMigrations: async () => ran } }).migrateToLatest();
+    expect(error).toBeUndefined();
+    await migrate(db);
+    const names = (await db.selectFrom('kysely_migration' as never).select('name' as never).execute()) as { name: string }[];
+    expect(names.map(row => row.name)).toContain('0005-counters');
+    expect(names.map(row => row.name)).toContain('0010-consultation');
     await db.destroy();
   });
 
@@ -58,9 +73,12 @@ describe('migrate', () => {
 
   test('the name index is made anew with four-letter prefixes, its names kept', async () => {
     const db = openDatabase(':memory:');
-    await new Migrator({ db, provider: { getMigrations: async () => FORMER } }).migrateToLatest();
+    // Up to that migration only: the index scoped by structure replaces it afterwards.
+    const upTo = { '0001-base': base, '0002-patients': patients, '0003-rights-inbox': rightsInbox, '0004-visits': visits, '0090-name-prefixes': namePrefixes };
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => upTo } });
+    await migrator.migrateTo('0004-visits');
     await sql`INSERT INTO patients_fts (rowid, names) VALUES (7, 'ouedraogo awa'), (8, 'sawadogo issouf')`.execute(db);
-    await migrate(db);
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
     const table = await sql<{ sql: string }>`SELECT sql FROM sqlite_master WHERE name = 'patients_fts'`.execute(db);
     expect(table.rows[0].sql).toContain("prefix = '2 3 4'");
     const found = await sql<{ rowid: number }>`SELECT rowid FROM patients_fts WHERE patients_fts MATCH '"oued"*'`.execute(db);

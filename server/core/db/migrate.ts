@@ -13,6 +13,7 @@ import * as consultation from './migrations/0010-consultation';
 import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
 import * as namePrefixes from './migrations/0090-name-prefixes';
+import * as nameWords from './migrations/0091-patient-name-words';
 
 const MIGRATIONS: Record<string, Migration> = {
   '0001-base': base,
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,
   '0090-name-prefixes': namePrefixes,
+  '0091-patient-name-words': nameWords,
 };
 
 /** The names the first migrations were recorded under before they were numbered. */

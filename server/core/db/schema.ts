@@ -482,10 +482,17 @@ export interface PatientsTable {
   updated_at: string;
 }
 
-/** The accent-folded names of each patient (FTS5; rowid = patient id). */
-export interface PatientsFtsTable {
-  rowid: number;
-  names: string;
+/**
+ * The name index: each folded word of a patient's names, once per structure
+ * that follows the patient, so that a search by name reads the structure's own
+ * register only. `letter` is the word's first letter, the key a typed prefix
+ * is looked up by.
+ */
+export interface PatientNameWordsTable {
+  company_id: number;
+  patient_id: number;
+  word: string;
+  letter: string;
 }
 
 /** The structures where a record is open for good. */
@@ -597,7 +604,7 @@ export interface Database {
   visits: VisitsTable;
   encounters: EncountersTable;
   patients: PatientsTable;
-  patients_fts: PatientsFtsTable;
+  patient_name_words: PatientNameWordsTable;
   patient_structures: PatientStructuresTable;
   patient_history: PatientHistoryTable;
   nnis_issued: NnisIssuedTable;

@@ -1,8 +1,8 @@
 // The patient register: records, the structures that follow each record, the
 // identity history, issued identifiers, emergency accesses, SMS access codes
 // and their failed tries, the name index, and the log of messages to patients.
-import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { createWordIndex, dropWordIndex } from '../wordIndex';
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { onPostgres } from '../engine';
 
 const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
 const flag = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
@@ -62,7 +62,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('patients_mother').on('patients').column('mother_id').execute();
 
   // Accent-folded names, kept in step with `patients` in the same transaction.
-  await createWordIndex(db, 'patients_fts');
+  // (PostgreSQL: a plain table in its place; both gave way to patient_name_words.)
+  if (onPostgres(db)) await sql`CREATE TABLE patients_fts (rowid integer PRIMARY KEY, names text NOT NULL)`.execute(db);
+  else await sql`CREATE VIRTUAL TABLE patients_fts USING fts5(names, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`.execute(db);
 
   await db.schema
     .createTable('patient_structures')
@@ -162,6 +164,6 @@ export async function down(db: Kysely<any>): Promise<void> {
   for (const table of ['messages', 'patient_open_failures', 'patient_codes', 'emergency_accesses', 'nnis_issued', 'patient_history', 'patient_structures']) {
     await db.schema.dropTable(table).execute();
   }
-  await dropWordIndex(db, 'patients_fts');
+  await sql`DROP TABLE patients_fts`.execute(db);
   await db.schema.dropTable('patients').execute();
 }
