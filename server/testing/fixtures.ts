@@ -6,7 +6,7 @@ import { openDatabase } from '../core/db/database';
 import { migrate } from '../core/db/migrate';
 import { freshTestDatabase } from '../core/db/testDatabases';
 import type { CompanyRow, UserRow } from '../core/db/schema';
-import { insertAccount, type AccountFields } from '../directory/accounts';
+import { hashNewPassword, insertAccount, type AccountFields } from '../directory/accounts';
 import { insertStructure, type StructureFields } from '../directory/structures';
 import { openSession } from '../core/security/sessions';
 import { newTotpSecret } from '../core/security/totp';
@@ -50,7 +50,7 @@ export function createStructure(db: Db, fields: StructureFixture = {}): Promise<
   );
 }
 
-export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id'>> & {
+export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id' | 'passwordHash'>> & {
   role: string;
   company_id: number;
   /** further structures the account may work in */
@@ -62,9 +62,10 @@ export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id'>>
 
 export type AccountMade = UserRow & { password: string };
 
-export function createAccount(db: Db, { also_in = [], with2fa = false, active = true, ...fields }: AccountFixture): Promise<AccountMade> {
+export async function createAccount(db: Db, { also_in = [], with2fa = false, active = true, ...fields }: AccountFixture): Promise<AccountMade> {
   const n = nextSerial();
   const password = fields.password ?? TEST_PASSWORD;
+  const passwordHash = await hashNewPassword(password);
   return db.transaction().execute(async trx => {
     const user = await insertAccount(trx, {
       username: `${fields.role}.${n}@essai.bf`,
@@ -72,6 +73,7 @@ export function createAccount(db: Db, { also_in = [], with2fa = false, active = 
       now: new Date(),
       ...fields,
       password,
+      passwordHash,
     });
     for (const companyId of also_in) {
       await trx.insertInto('user_companies').values({ user_id: user.id, company_id: companyId, created_at: new Date().toISOString() }).execute();
