@@ -4,6 +4,7 @@
 import { RESERVE_REASON } from '../../domain/laboratory';
 import type { DbOrTrx, Trx } from '../core/db/database';
 import { flag } from '../core/db/flags';
+import { lockKeys } from '../core/db/locks';
 import type { LabOrderRow } from '../core/db/schema';
 import type { CallContext } from '../core/defineCall';
 import { refuse } from '../core/refuse';
@@ -22,12 +23,12 @@ export async function orderHereOrRefuse(db: DbOrTrx, id: number, ctx: Pick<CallC
 }
 
 /**
- * The request, read again under a write lock so that two writers moving the
- * same request (a reception and a validation) take turns: the second sees what
- * the first stored.
+ * The request, read under its lock so that two writers moving the same request
+ * (a reception and a validation, two saves of results) take turns: the second
+ * sees what the first stored.
  */
 export async function lockedOrderOrRefuse(trx: Trx, id: number, ctx: Pick<CallContext, 'structureId'>): Promise<LabOrderRow> {
-  await trx.updateTable('lab_orders').set(eb => ({ id: eb.ref('id') })).where('id', '=', id).where('company_id', '=', ctx.structureId).execute();
+  await lockKeys(trx, ['lab_orders', id]);
   return orderHereOrRefuse(trx, id, ctx);
 }
 
