@@ -11,9 +11,7 @@ import { refuse } from '../core/refuse';
 
 export const ORDER_NOT_FOUND = 'Demande d’examens introuvable.';
 
-/** Validated, or later sent on: results are then corrected, no longer entered, and no sample is taken. */
-export const FINAL_STATUSES: readonly string[] = ['valide', 'transmis'];
-export const isFinalStatus = (status: string) => FINAL_STATUSES.includes(status);
+export { isFinalLabStatus as isFinalStatus } from '../../domain/laboratory';
 
 /** A request of the working structure's laboratory. */
 export async function orderHereOrRefuse(db: DbOrTrx, id: number, ctx: Pick<CallContext, 'structureId'>): Promise<LabOrderRow> {
