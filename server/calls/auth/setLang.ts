@@ -11,4 +11,5 @@ export const authSetLang = defineCall({
     await trx.updateTable('users').set({ lang }).where('id', '=', ctx.user.id).execute();
     return { lang };
   },
+  journal: ({ lang }) => ({ detail: { lang } }),
 });
