@@ -1,24 +1,16 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
+import { PAGE_CONTENT_POLICY } from './server/core/web/contentPolicy';
 import { precompress } from './scripts/precompress.ts';
 
-// The built page carries its content policy itself too, for the desktop
-// shell, which opens it from a file where no server sets the header.
-const CONTENT_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-].join('; ');
-
+// The built page carries the server's content policy itself too, for the
+// desktop shell, which opens it from a file where no server sets the header.
 const contentPolicyMeta = (): Plugin => ({
   name: 'vuzavo-content-policy',
   apply: 'build',
   transformIndexHtml: html =>
-    html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}" />`),
+    html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_CONTENT_POLICY}" />`),
 });
 
 // The client is served by our own server from dist/client; in development Vite

@@ -24,6 +24,8 @@ export interface OutgoingMessage {
 
 export interface MessageGateway {
   send(message: OutgoingMessage): Promise<{ ok: boolean; error?: string }>;
+  /** how long a send may take before it counts as failed; 15 s otherwise */
+  timeoutMs?: number;
 }
 
 /** What the handler tells the journal beyond its arguments and its answer. */
@@ -49,6 +51,12 @@ export interface CallContext {
   config: Config;
   notify?: MessageGateway;
   audit: AuditNotes;
+  /**
+   * Work for after the commit (sending a message): never inside the
+   * transaction. It runs in order once the call's writes are stored; a refusal
+   * it raises reaches the caller, and what was committed stays.
+   */
+  afterCommit(work: (db: Db) => Promise<void>): void;
 }
 
 /** One journal entry, named like the call. */

@@ -1,3 +1,7 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Db } from './db/database';
 import { openTestDatabase } from '../testing/server';
@@ -36,6 +40,45 @@ describe('audit journal', () => {
     await tamper(2);
     expect(await verifyJournal(db)).toEqual({ ok: false, checked, broken_at: brokenAt, fault });
   });
+
+  test.each([
+    ['the last entry', 1],
+    ['the last two entries', 2],
+  ])('removing %s is found, though the chain left holds', async (_, removed) => {
+    await write(4);
+    const last = await db.selectFrom('audit_journal').select('id').orderBy('id', 'desc').limit(removed).execute();
+    await db.deleteFrom('audit_journal').where('id', 'in', last.map(row => row.id)).execute();
+    expect(await verifyJournal(db)).toEqual({ ok: false, checked: 4 - removed, broken_at: null, fault: 'fin' });
+  });
+
+  test('two server processes writing side by side make one chain', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vuzavo-journal-'));
+    const file = join(folder, 'db.sqlite');
+    const shared = await openTestDatabase(file);
+    const script = `
+      import { openDatabase } from ${JSON.stringify(new URL('./db/database.ts', import.meta.url).pathname)};
+      import { journal } from ${JSON.stringify(new URL('./journal.ts', import.meta.url).pathname)};
+      const db = openDatabase(${JSON.stringify(file)});
+      for (let i = 0; i < 20; i++) {
+        await db.transaction().execute(async trx => {
+          // A read before the entry, as a handler makes.
+          await trx.selectFrom('audit_journal').select('id').limit(1).execute();
+          await journal(trx, { user: null, structureId: null, now: new Date() }, 'patients.get', { i });
+        });
+      }
+      await db.destroy();`;
+    const run = () =>
+      new Promise<void>((resolve, reject) => {
+        execFile(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], error => (error ? reject(error) : resolve()));
+      });
+    try {
+      await Promise.all([run(), run()]);
+      expect(await verifyJournal(shared)).toEqual({ ok: true, checked: 40, broken_at: null });
+    } finally {
+      await shared.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   test('an entry is lost with its transaction', async () => {
     await expect(

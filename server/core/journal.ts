@@ -1,5 +1,9 @@
 // The audit journal: an append-only chain where each entry carries the hash of
 // the one before, so a changed or removed entry breaks every link after it.
+// The head (the last entry's hash and the count) is kept apart from the
+// entries and moved on under its row's lock in the writing transaction: two
+// writers never chain onto the same entry, and removing the last entries,
+// which leaves a chain that holds, no longer reaches the head.
 import type { DbOrTrx, Trx } from './db/database';
 import type { AuditJournalTable } from './db/schema';
 import { sha256 } from './security/tokens';
@@ -14,6 +18,20 @@ export interface JournalActor {
 }
 
 const GENESIS = '0'.repeat(64);
+const HEAD = 1;
+
+/**
+ * Takes the head for this transaction: the update locks its row (on every
+ * engine) until the transaction ends, and gives the hash to chain onto.
+ */
+function takeHead(trx: Trx): Promise<{ hash: string; count: number }> {
+  return trx
+    .updateTable('journal_head')
+    .set(eb => ({ count: eb('count', '+', 1) }))
+    .where('id', '=', HEAD)
+    .returning(['hash', 'count'])
+    .executeTakeFirstOrThrow();
+}
 
 export type Entry = Omit<Selectable<AuditJournalTable>, 'id' | 'hash' | 'user_key'>;
 
@@ -29,7 +47,7 @@ export async function journal(
   detail: Record<string, unknown> = {},
   nnis: string | null = null,
 ): Promise<void> {
-  const last = await trx.selectFrom('audit_journal').select('hash').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const head = await takeHead(trx);
   const entry: Entry = {
     at: ctx.now.toISOString(),
     user_id: ctx.user?.id ?? null,
@@ -39,10 +57,12 @@ export async function journal(
     action,
     nnis,
     detail: JSON.stringify(detail),
-    prev_hash: last?.hash ?? GENESIS,
+    prev_hash: head.hash,
   };
   const user_key = ctx.user ? foldText(`${entry.user_name} ${ctx.user.username}`) : '';
-  await trx.insertInto('audit_journal').values({ ...entry, hash: entryHash(entry), user_key }).execute();
+  const hash = entryHash(entry);
+  await trx.insertInto('audit_journal').values({ ...entry, hash, user_key }).execute();
+  await trx.updateTable('journal_head').set({ hash }).where('id', '=', HEAD).execute();
 }
 
 export const VERIFY_PAGE = 1000;
@@ -51,7 +71,8 @@ export const VERIFY_PAGE = 1000;
  * Walks the chain from its first entry, a page at a time (never the whole
  * journal in memory), and stops at the first entry that does not hold: its
  * content changed ('contenu'), or it does not follow the entry before it
- * because entries were removed or moved ('lien').
+ * because entries were removed or moved ('lien'); or, the whole chain holding,
+ * it ends before the head: its last entries were removed ('fin').
  */
 export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promise<ChainCheck> {
   let previous = GENESIS;
@@ -65,7 +86,7 @@ export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promis
       .orderBy('id')
       .limit(pageSize)
       .execute();
-    if (rows.length === 0) return { ok: true, checked, broken_at: null };
+    if (rows.length === 0) break;
     for (const { id, hash, ...entry } of rows) {
       if (entryHash(entry) !== hash) return { ok: false, checked, broken_at: id, fault: 'contenu' };
       if (entry.prev_hash !== previous) return { ok: false, checked, broken_at: id, fault: 'lien' };
@@ -74,4 +95,7 @@ export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promis
       afterId = id;
     }
   }
+  const head = await db.selectFrom('journal_head').select(['hash', 'count']).where('id', '=', HEAD).executeTakeFirst();
+  if (!head || head.hash !== previous || Number(head.count) !== checked) return { ok: false, checked, broken_at: null, fault: 'fin' };
+  return { ok: true, checked, broken_at: null };
 }

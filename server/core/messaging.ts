@@ -1,8 +1,10 @@
 // The one way the server writes to patients. Every message is kept in the
-// structure's message log with its secrets masked; a gateway, when one is
-// plugged in, carries the text in clear. Without one the message is only kept
-// in the log, as `non_envoye`, and the caller is told it did not leave.
-import type { Trx } from './db/database';
+// structure's message log with its secrets masked, first as pending in the
+// transaction that made it; once that has committed, a gateway, when one is
+// plugged in, carries the text in clear, and the log records what became of
+// it. Without one the message stays in the log as `non_envoye`, and the caller
+// is told it did not leave.
+import type { Db, Trx } from './db/database';
 import type { MessageGateway } from './defineCall';
 
 export interface PatientMessage {
@@ -35,21 +37,15 @@ export function maskedPhone(phone: string): string {
   return phone.replace(/\d/g, digit => (++seen > digits - 2 ? digit : '*'));
 }
 
-export async function sendPatientMessage(
-  trx: Trx,
-  ctx: { now: Date; notify?: MessageGateway },
-  message: PatientMessage,
-): Promise<MessageOutcome> {
-  let outcome: MessageOutcome = { status: 'non_envoye', error: NO_GATEWAY };
-  if (ctx.notify) {
-    try {
-      const sent = await ctx.notify.send({ channel: 'sms', to: message.to, text: message.text, settings: {} });
-      outcome = sent.ok ? { status: 'envoye', error: '' } : { status: 'erreur', error: sent.error ?? 'échec de la passerelle' };
-    } catch (error) {
-      outcome = { status: 'erreur', error: error instanceof Error ? error.message : String(error) };
-    }
-  }
-  await trx
+/** How long a gateway may take before the message counts as not sent. */
+export const SEND_TIMEOUT_MS = 15_000;
+
+/**
+ * Keeps the message in the log as pending, inside the caller's transaction;
+ * `deliverPatientMessage` sends it once that transaction has committed.
+ */
+export async function queuePatientMessage(trx: Trx, ctx: { now: Date }, message: PatientMessage): Promise<number> {
+  const { id } = await trx
     .insertInto('messages')
     .values({
       company_id: message.company_id,
@@ -57,9 +53,34 @@ export async function sendPatientMessage(
       phone: message.maskPhone ? maskedPhone(message.to) : message.to,
       purpose: message.purpose,
       text: maskedText(message.text, message.secret),
-      status: outcome.status,
-      error: outcome.error,
+      status: 'en_attente',
+      error: '',
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+async function sendWithin(gateway: MessageGateway, message: PatientMessage): Promise<MessageOutcome> {
+  const limit = gateway.timeoutMs ?? SEND_TIMEOUT_MS;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<MessageOutcome>(resolve => {
+    timer = setTimeout(() => resolve({ status: 'erreur', error: `la passerelle n’a pas répondu en ${Math.round(limit / 1000)} s` }), limit);
+  });
+  const sending = gateway
+    .send({ channel: 'sms', to: message.to, text: message.text, settings: {} })
+    .then((sent): MessageOutcome => (sent.ok ? { status: 'envoye', error: '' } : { status: 'erreur', error: sent.error ?? 'échec de la passerelle' }))
+    .catch((error: unknown): MessageOutcome => ({ status: 'erreur', error: error instanceof Error ? error.message : String(error) }));
+  try {
+    return await Promise.race([sending, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Sends a queued message through the gateway, outside any transaction, and records what became of it. */
+export async function deliverPatientMessage(db: Db, ctx: { notify?: MessageGateway }, id: number, message: PatientMessage): Promise<MessageOutcome> {
+  const outcome: MessageOutcome = ctx.notify ? await sendWithin(ctx.notify, message) : { status: 'non_envoye', error: NO_GATEWAY };
+  await db.updateTable('messages').set({ status: outcome.status, error: outcome.error }).where('id', '=', id).execute();
   return outcome;
 }

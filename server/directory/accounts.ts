@@ -24,9 +24,27 @@ export interface AccountFields {
   hiv_cleared?: boolean;
   qualification?: string;
   order_number?: string;
-  /** the password already hashed (outside the transaction); `password` is still checked against the rule */
-  passwordHash?: string;
   now: Date;
+  /**
+   * The password already hashed, before the transaction (`hashNewPassword`):
+   * hashing is slow on purpose. `password` is still checked against the rule;
+   * null when it failed the rule, which refuses it in its turn.
+   */
+  passwordHash: string | null;
+}
+
+/**
+ * The hash of a new password that meets the rule, or null for one that does
+ * not (refused by `insertAccount` in its turn). Hashing is slow on purpose: it
+ * is done before the transaction opens, so that nobody waits on it.
+ */
+export async function hashNewPassword(password: string): Promise<string | null> {
+  try {
+    checkNewPassword(password);
+  } catch {
+    return null;
+  }
+  return hashPassword(password);
 }
 
 export const DUPLICATE_USERNAME = 'Cet identifiant est déjà utilisé : choisissez-en un autre.';
@@ -43,6 +61,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
   if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
+  if (fields.passwordHash === null) throw new Error('password hashed before the transaction');
   const at = fields.now.toISOString();
   const user = await trx
     .insertInto('users')
@@ -52,7 +71,7 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
       full_name: fields.full_name.trim(),
       phone: fields.phone?.trim() ?? '',
       email: fields.email?.trim() ?? '',
-      password_hash: fields.passwordHash || (await hashPassword(fields.password)),
+      password_hash: fields.passwordHash,
       role: fields.role,
       extra_roles: fields.extra_roles ?? '',
       lang: fields.lang ?? 'fr',

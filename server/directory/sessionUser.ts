@@ -12,13 +12,8 @@ import { isSet } from '../core/db/flags';
 export const mustSetup2fa = (user: UserRow, company: CompanyRow | undefined) =>
   !isSet(user.totp_enabled) && (isSet(user.enrol_2fa) || (company !== undefined && structureSettings(company).require_2fa === true));
 
-export async function sessionUserOf(db: DbOrTrx, user: UserRow, companyId: number): Promise<SessionUser> {
-  const company = await structureById(db, companyId);
-  const { schools } = await db
-    .selectFrom('user_companies')
-    .select(eb => eb.fn.countAll<number>().as('schools'))
-    .where('user_id', '=', user.id)
-    .executeTakeFirstOrThrow();
+/** The account as the client sees it, from its rows. */
+export function sessionUserFrom(user: UserRow, companyId: number, company: CompanyRow | undefined, schools: number): SessionUser {
   return {
     id: user.id,
     username: user.username,
@@ -28,11 +23,21 @@ export async function sessionUserOf(db: DbOrTrx, user: UserRow, companyId: numbe
     lang: user.lang,
     company_id: companyId,
     company_name: company?.name ?? '',
-    schools: Number(schools),
+    schools,
     structure_status: company?.status ?? '',
     totp_enabled: isSet(user.totp_enabled),
     must_setup_2fa: mustSetup2fa(user, company),
     zone_region: user.zone_region,
     hiv_cleared: isSet(user.hiv_cleared),
   };
+}
+
+export async function sessionUserOf(db: DbOrTrx, user: UserRow, companyId: number): Promise<SessionUser> {
+  const company = await structureById(db, companyId);
+  const { schools } = await db
+    .selectFrom('user_companies')
+    .select(eb => eb.fn.countAll<number>().as('schools'))
+    .where('user_id', '=', user.id)
+    .executeTakeFirstOrThrow();
+  return sessionUserFrom(user, companyId, company, Number(schools));
 }

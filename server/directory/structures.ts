@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { DbOrTrx, Trx } from '../core/db/database';
 import type { CompanyRow } from '../core/db/schema';
+import { prepared } from '../core/db/prepared';
 import { refuse } from '../core/refuse';
 import { seedStructure } from './seed';
 
@@ -55,19 +56,19 @@ export function structureSettings(company: Pick<CompanyRow, 'settings'>): Record
   }
 }
 
-export const structureById = (db: DbOrTrx, id: number) =>
-  db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+const structureRow = prepared((db, id: number) => db.selectFrom('companies').selectAll().where('id', '=', id));
+export const structureById = async (db: DbOrTrx, id: number): Promise<CompanyRow | undefined> => (await structureRow(db, id))[0];
 
 /** The structures an account may work in, by name. */
-export const structuresOfUser = (db: DbOrTrx, userId: number) =>
+export const structuresOfUser = prepared((db, userId: number) =>
   db
     .selectFrom('companies')
     .innerJoin('user_companies', 'user_companies.company_id', 'companies.id')
     .selectAll('companies')
     .where('user_companies.user_id', '=', userId)
     .orderBy('companies.name')
-    .orderBy('companies.id')
-    .execute();
+    .orderBy('companies.id'),
+);
 
 export async function mayWorkIn(db: DbOrTrx, userId: number, companyId: number): Promise<boolean> {
   const row = await db

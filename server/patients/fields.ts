@@ -19,6 +19,7 @@ const oneOf = (keys: readonly string[], label: string) =>
 
 const dateOrEmpty = (message: string) => shortText.refine(value => value === '' || isoDate.safeParse(value).success, message);
 
+/** The schema of each identity field of the contract's `PatientFields`: one each, giving exactly its type. */
 export const patientFieldsShape = {
   last_name: z
     .string({ error: 'Le nom du patient est obligatoire.' })
@@ -55,15 +56,10 @@ export const patientFieldsShape = {
   emergency_contact: shortText,
   share_consent: flagOr(true),
   nationality: shortText.transform(value => value || 'Burkinabè'),
-};
+} satisfies { [F in keyof PatientFields]-?: z.ZodType<PatientFields[F], unknown> };
 
-/** The identity fields, in the form's order. */
-export const PATIENT_FIELD_NAMES = [
-  'last_name', 'first_name', 'sex', 'birth_date', 'birth_approx', 'birth_place', 'phone', 'cnib', 'marital', 'profession',
-  'language', 'cnamu_number', 'cnamu_valid_until', 'region_code', 'province', 'commune', 'village', 'landmark', 'gps',
-  'displaced', 'blood_group', 'pregnant', 'allergies', 'chronic', 'disability', 'mother_text', 'father_text',
-  'guardian_text', 'emergency_contact', 'share_consent', 'nationality',
-] as const satisfies readonly (keyof PatientFields)[];
+/** The identity fields, in the form's order (the schema's). */
+export const PATIENT_FIELD_NAMES = Object.keys(patientFieldsShape) as readonly (keyof PatientFields)[];
 
 export const today = (now: Date) => now.toISOString().slice(0, 10);
 

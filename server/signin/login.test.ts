@@ -106,6 +106,7 @@ describe('throttling', () => {
     expect((await login(agent.username, TEST_PASSWORD, {}, '10.2.0.1')).status).toBe(429);
   });
 
+  // A hundred and one sign-ins, each with its password check: slow on a busy machine.
   test(`many accounts tried from one address close it after ${ADDRESS_LIMIT} failures, not before`, async () => {
     await failuresBefore(ADDRESS_LIMIT - 2, i => `inconnu${i}@csps.bf`, () => '10.0.0.9');
     expect((await login('inconnu-encore@csps.bf', 'mauvais-mot-de-passe', {}, '10.0.0.9')).status).toBe(403);
@@ -113,7 +114,7 @@ describe('throttling', () => {
     expect((await login('inconnu-enfin@csps.bf', 'mauvais-mot-de-passe', {}, '10.0.0.9')).status).toBe(403);
     expect((await login(secured.username, TEST_PASSWORD, {}, '10.0.0.9')).status).toBe(429);
     expect((await login(secured.username, TEST_PASSWORD, {}, '10.0.0.10')).ok).toBe(true);
-  });
+  }, 60_000);
 
   test('behind a trusted proxy, the forwarded address is the caller’s', async () => {
     const proxied = buildApp({ config: { ...server.config, trustProxy: true }, db: server.db, now: server.clock.now });

@@ -28,7 +28,8 @@ export const spaceFields = z.object({
   device: deviceField,
 });
 
-export type SpaceFields = z.output<typeof spaceFields>;
+/** The form's fields, with the password's hash made before the transaction. */
+export type SpaceFields = z.output<typeof spaceFields> & { passwordHash: string | null };
 
 export interface Where {
   ip: string;
@@ -84,6 +85,7 @@ async function withFirstAccount(trx: Trx, companyId: number, role: string, field
   const user = await insertAccount(trx, {
     username: fields.username,
     password: fields.password,
+    passwordHash: fields.passwordHash,
     full_name: fields.full_name,
     phone: fields.phone,
     role,

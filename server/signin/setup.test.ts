@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createAccount, createStructure, TEST_SETUP_CODE, testServer, type TestServer } from '../testing/server';
 import { DEFAULT_NATIONAL_NAME } from './newSpace';
+import { REGISTRATIONS_PER_ADDRESS } from './register';
 
 // What the sign-in form sends: every field, hidden ones included.
 const form = (overrides: Record<string, unknown> = {}) => ({
@@ -140,6 +141,15 @@ describe('POST /api/register', () => {
   test('a weak password is refused', async () => {
     const answer = await server.post('/api/register', form({ password: '123456789' }));
     expect(answer).toMatchObject({ ok: false, status: 400, error: 'Le mot de passe doit compter 10 caractères au moins.' });
+  });
+
+  test(`an address registers ${REGISTRATIONS_PER_ADDRESS} facilities within the window, then waits; another address does not`, async () => {
+    const registerFrom = (ip: string, n: number) =>
+      server.request('POST', '/api/register', { body: form({ username: `admin${n}@${ip}.bf`, company: `CSPS ${n}` }), ip });
+    for (let n = 0; n < REGISTRATIONS_PER_ADDRESS; n++) expect((await registerFrom('10.0.0.1', n)).ok).toBe(true);
+    const refused = await registerFrom('10.0.0.1', 99);
+    expect(refused).toMatchObject({ ok: false, status: 429, error: 'Trop d’inscriptions depuis cette adresse : réessayez dans 15 minutes.' });
+    expect((await registerFrom('10.0.0.2', 100)).ok).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import { sameSecret } from '../core/security/tokens';
 import { attemptSucceeded, takeAttempt, type Counter } from '../core/security/throttle';
 import type { SignedIn } from './answer';
 import type { SigninRequest } from './context';
+import { hashNewPassword } from '../directory/accounts';
 import { createFacilitySpace, createNationalSpace, spaceFields } from './newSpace';
 import { nationalSetupOpen, needsSetup } from './status';
 
@@ -41,11 +42,12 @@ export async function setup(request: SigninRequest): Promise<SignedIn> {
   const fields = parseArgs(setupArgs, body ?? {});
   if (!(await needsSetup(db))) refuse(ALREADY_SET_UP, 409);
   await checkInstallationCode(request, fields.setup_code);
+  const space = { ...fields, passwordHash: await hashNewPassword(fields.password) };
   return db.transaction().execute(async trx => {
     if (!(await needsSetup(trx))) refuse(ALREADY_SET_UP, 409);
     return fields.scope === 'national'
-      ? createNationalSpace(trx, fields, { ip, now }, 'signin.setup')
-      : createFacilitySpace(trx, fields, 'ouverte', { ip, now }, 'signin.setup');
+      ? createNationalSpace(trx, space, { ip, now }, 'signin.setup')
+      : createFacilitySpace(trx, space, 'ouverte', { ip, now }, 'signin.setup');
   });
 }
 
@@ -54,8 +56,9 @@ export async function setupNational(request: SigninRequest): Promise<SignedIn> {
   const fields = parseArgs(nationalArgs, body ?? {});
   if (!(await nationalSetupOpen(db))) refuse(NATIONAL_EXISTS, 409);
   await checkInstallationCode(request, fields.setup_code);
+  const space = { ...fields, passwordHash: await hashNewPassword(fields.password) };
   return db.transaction().execute(async trx => {
     if (!(await nationalSetupOpen(trx))) refuse(NATIONAL_EXISTS, 409);
-    return createNationalSpace(trx, fields, { ip, now }, 'signin.setupNational');
+    return createNationalSpace(trx, space, { ip, now }, 'signin.setupNational');
   });
 }

@@ -5,7 +5,7 @@ import type { Db } from '../core/db/database';
 import { openDatabase } from '../core/db/database';
 import { migrate } from '../core/db/migrate';
 import type { CompanyRow, UserRow } from '../core/db/schema';
-import { insertAccount, type AccountFields } from '../directory/accounts';
+import { hashNewPassword, insertAccount, type AccountFields } from '../directory/accounts';
 import { insertStructure, type StructureFields } from '../directory/structures';
 import { openSession } from '../core/security/sessions';
 import { newTotpSecret } from '../core/security/totp';
@@ -43,7 +43,7 @@ export function createStructure(db: Db, fields: StructureFixture = {}): Promise<
   );
 }
 
-export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id'>> & {
+export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id' | 'passwordHash'>> & {
   role: string;
   company_id: number;
   /** further structures the account may work in */
@@ -55,9 +55,10 @@ export type AccountFixture = Partial<Omit<AccountFields, 'role' | 'company_id'>>
 
 export type AccountMade = UserRow & { password: string };
 
-export function createAccount(db: Db, { also_in = [], with2fa = false, active = true, ...fields }: AccountFixture): Promise<AccountMade> {
+export async function createAccount(db: Db, { also_in = [], with2fa = false, active = true, ...fields }: AccountFixture): Promise<AccountMade> {
   const n = nextSerial();
   const password = fields.password ?? TEST_PASSWORD;
+  const passwordHash = await hashNewPassword(password);
   return db.transaction().execute(async trx => {
     const user = await insertAccount(trx, {
       username: `${fields.role}.${n}@essai.bf`,
@@ -65,6 +66,7 @@ export function createAccount(db: Db, { also_in = [], with2fa = false, active = 
       now: new Date(),
       ...fields,
       password,
+      passwordHash,
     });
     for (const companyId of also_in) {
       await trx.insertInto('user_companies').values({ user_id: user.id, company_id: companyId, created_at: new Date().toISOString() }).execute();

@@ -100,13 +100,26 @@ export interface TestServerOptions {
   /** calls added to the implemented ones */
   extraCalls?: readonly AnyCall[];
   notify?: MessageGateway;
+  /**
+   * Keeps callers for reads as the running server does. Off by default: tests
+   * change rows straight in the database, as another server process would,
+   * and then expect the next read to see it.
+   */
+  callerCacheMs?: number;
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const db = await openTestDatabase();
   const config = testConfig(options.config);
   const clock = testClock();
-  const app = buildApp({ config, db, now: clock.now, notify: options.notify, calls: [...IMPLEMENTED_CALLS, ...(options.extraCalls ?? [])] });
+  const app = buildApp({
+    config,
+    db,
+    now: clock.now,
+    notify: options.notify,
+    calls: [...IMPLEMENTED_CALLS, ...(options.extraCalls ?? [])],
+    callerCacheMs: options.callerCacheMs ?? 0,
+  });
 
   const request: TestServer['request'] = async (method, path, { body, token, headers = {}, ip } = {}) => {
     const response = await app.inject({

@@ -19,4 +19,5 @@ export const inboxRead = defineCall({
     await mine.where('id', '=', notificationId).execute();
     return { id: notificationId, read: true as const };
   },
+  journal: ({ id: notificationId }, answer) => ({ detail: notificationId === undefined ? { all: true, read: answer.read } : { id: notificationId } }),
 });

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { normalizeNnis } from '../../../domain/nnis';
 import { facilityWith, type Facility } from '../../testing/server';
 import { createPatient } from '../../testing/patients';
+import { RESERVATIONS_PER_AGENT } from './reserve';
 
 // The draws of the identifier bodies, which the test can make repeat.
 const draws = vi.hoisted(() => ({ scripted: [] as number[] }));
@@ -51,6 +52,14 @@ describe('patients.reserve', () => {
     ['more than fifty at once', { count: 51, device: 'x' }, 'Champ « count » : doit valoir 50 au plus.'],
   ])('refuses %s', async (_, args, error) => {
     expect(await tanghin.callRaw('patients.reserve', args)).toMatchObject({ ok: false, status: 400, error });
+  });
+
+  test(`an agent reserves ${RESERVATIONS_PER_AGENT} times within the window, then waits; a colleague does not`, async () => {
+    const busy = await facilityWith({ role: 'accueil', server: tanghin.server });
+    for (let i = 0; i < RESERVATIONS_PER_AGENT; i++) expect((await reserve(busy, 1)).ok).toBe(true);
+    expect(await reserve(busy, 1)).toMatchObject({ ok: false, status: 429, error: 'Trop de réservations de NNIS : réessayez dans 15 minutes.' });
+    const colleague = await busy.colleague({ role: 'accueil' });
+    expect((await colleague.call('patients.reserve', { count: 1 })).ok).toBe(true);
   });
 
   test('is refused to roles that create no patients', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { codeAt } from '../../core/security/totp';
+import { TWOFA_WRONG_CODES } from '../../directory/twofaLimit';
 import { facilityWith, TEST_PASSWORD, type Facility } from '../../testing/server';
 import { enrol as enrolAgent, midStep, TOTP_STEP_MS as STEP } from '../../testing/twofa';
 
@@ -13,6 +14,13 @@ const enrol = () => enrolAgent(nurse, nurse.server);
 const now = () => nurse.server.clock.now();
 
 describe('twofa.disable', () => {
+  test('wrong codes count with those typed to turn it on', async () => {
+    const secret = await enrol();
+    for (let i = 0; i < TWOFA_WRONG_CODES; i++) expect((await nurse.call('twofa.disable', { code: '000000' })).status).toBe(400);
+    nurse.server.clock.advance(STEP);
+    expect((await nurse.call('twofa.disable', { code: codeAt(secret, now()) })).status).toBe(429);
+  });
+
   test('disable needs a current code not used before', async () => {
     const secret = await enrol();
     // The code used to enable cannot serve again.

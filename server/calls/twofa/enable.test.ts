@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { codeAt } from '../../core/security/totp';
+import { TWOFA_WRONG_CODES } from '../../directory/twofaLimit';
 import { facilityWith, TEST_PASSWORD, type Facility } from '../../testing/server';
 import { enrol as enrolAgent, midStep } from '../../testing/twofa';
 
@@ -29,6 +30,15 @@ describe('twofa.enable', () => {
     const answer = await nurse.call('twofa.enable', { code });
     expect(answer).toMatchObject({ ok: false, error: 'Code de vérification incorrect ou expiré.' });
     expect((await nurse.call('auth.me')).data.totp_enabled).toBe(false);
+  });
+
+  test(`${TWOFA_WRONG_CODES} wrong codes within the window, and even the right one waits`, async () => {
+    const { data } = await nurse.call('twofa.setup');
+    for (let i = 0; i < TWOFA_WRONG_CODES; i++) expect((await nurse.call('twofa.enable', { code: '000000' })).status).toBe(400);
+    const right = codeAt(data.secret, nurse.server.clock.now());
+    expect(await nurse.call('twofa.enable', { code: right })).toMatchObject({ ok: false, status: 429, error: 'Trop de codes incorrects : réessayez dans 15 minutes.' });
+    nurse.server.clock.advance(15 * 60_000);
+    expect((await nurse.call('twofa.enable', { code: codeAt(data.secret, nurse.server.clock.now()) })).ok).toBe(true);
   });
 
   test('enable without a setup is refused', async () => {

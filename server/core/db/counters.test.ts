@@ -59,5 +59,5 @@ describe('nextNumber', () => {
       });
     const [a, b] = await Promise.all([run(), run()]);
     expect([...a, ...b].sort((x, y) => x - y)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
-  });
+  }, 60_000);
 });

@@ -7,6 +7,7 @@ import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
 import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
+import * as journalHead from './migrations/0006-journal-head';
 import * as consultation from './migrations/0010-consultation';
 import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0003-rights-inbox': rightsInbox,
   '0004-visits': visits,
   '0005-counters': counters,
+  '0006-journal-head': journalHead,
   '0010-consultation': consultation,
   '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,

@@ -574,7 +574,7 @@ export interface MessagesTable {
   purpose: string;
   /** secrets masked */
   text: string;
-  /** envoye, erreur, or non_envoye while no gateway is plugged in */
+  /** en_attente until the gateway answers; then envoye, erreur, or non_envoye while no gateway is plugged in */
   status: string;
   error: string;
 }
@@ -587,6 +587,13 @@ export interface CountersTable {
   key: string;
   /** the last number given */
   value: number;
+}
+
+/** The journal's head, one row (id 1): its last entry's hash and how many entries it holds. */
+export interface JournalHeadTable {
+  id: number;
+  hash: string;
+  count: number;
 }
 
 export interface Database {
@@ -613,6 +620,7 @@ export interface Database {
   patient_open_failures: PatientOpenFailuresTable;
   messages: MessagesTable;
   counters: CountersTable;
+  journal_head: JournalHeadTable;
   encounter_diagnoses: EncounterDiagnosesTable;
   encounter_acts: EncounterActsTable;
   encounter_addenda: EncounterAddendaTable;

@@ -11,6 +11,7 @@ import type { AnyCall, MessageGateway } from '../defineCall';
 import { dispatchCall } from '../dispatch';
 import { excerpt } from '../refuse';
 import { buildRegistry } from '../registry';
+import { CallerCache } from '../../directory/caller';
 import { bearerToken } from '../security/tokens';
 import type { SigninRequest } from '../../signin/context';
 import { login } from '../../signin/login';
@@ -33,11 +34,16 @@ export interface AppOptions {
   notify?: MessageGateway;
   /** the implemented calls; tests may add their own */
   calls?: readonly AnyCall[];
+  /** how long a caller is kept for the reads that leave nothing (see CallerCache); 0 reads it at every call */
+  callerCacheMs?: number;
 }
+
+/** A few seconds: what another server process's change may take to show in reads. */
+export const CALLER_CACHE_MS = 2000;
 
 type SigninEndpoint = (request: SigninRequest) => Promise<unknown>;
 
-export function buildApp({ config, db, now = () => new Date(), notify, calls }: AppOptions): FastifyInstance {
+export function buildApp({ config, db, now = () => new Date(), notify, calls, callerCacheMs = CALLER_CACHE_MS }: AppOptions): FastifyInstance {
   const https = servesHttps(config);
   const common = {
     logger: false,
@@ -56,6 +62,7 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
   ) as unknown as FastifyInstance;
 
   const registry = buildRegistry(calls);
+  const callers = new CallerCache(callerCacheMs);
   const allowedOrigins = new Set(config.corsOrigins);
 
   // Only JSON is read: a form or plain-text body is refused before any handler runs.
@@ -97,8 +104,14 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
     token: bearerToken(request.headers.authorization),
     body: request.body,
   });
-  const answer = (endpoint: SigninEndpoint) => async (request: FastifyRequest, reply: FastifyReply) =>
-    reply.send({ ok: true, data: (await endpoint(signinRequest(request))) ?? {} });
+  const answer = (endpoint: SigninEndpoint) => async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return reply.send({ ok: true, data: (await endpoint(signinRequest(request))) ?? {} });
+    } finally {
+      // A sign-in, a sign-out or a setup changes sessions and accounts.
+      if (request.method !== 'GET') callers.clear();
+    }
+  };
 
   app.get('/api/status', answer(status));
   app.post('/api/login', answer(login));
@@ -108,7 +121,7 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls }: 
   app.post('/api/logout', answer(logout));
   app.post('/api/call', async (request, reply) => {
     const data = await dispatchCall(
-      { db, config, registry, notify },
+      { db, config, registry, notify, callers },
       { body: request.body, token: bearerToken(request.headers.authorization), ip: request.ip, now: now() },
     );
     return reply.send({ ok: true, data });

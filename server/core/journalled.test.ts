@@ -1,0 +1,164 @@
+// Every write call leaves exactly one journal entry, named like the call. A
+// write call added to the registry fails here until it has a case below.
+import { beforeEach, describe, expect, test } from 'vitest';
+import { isReadCall } from '../../contract/calls';
+import { codeAt } from './security/totp';
+import { IMPLEMENTED_CALLS } from './registry';
+import { createPatient, patientForm } from '../testing/patients';
+import { createAccount, createStructure, facilityWith, testServer, tokenFor, TEST_PASSWORD, type Facility, type TestServer } from '../testing/server';
+import { enrol, midStep, TOTP_STEP_MS } from '../testing/twofa';
+import { admitPatient } from '../testing/visits';
+import { consultationDesk, type ConsultationDesk } from '../testing/encounters';
+import type { Db } from './db/database';
+
+let server: TestServer;
+let reception: Facility;
+
+beforeEach(async () => {
+  server = await testServer({ notify: { send: async () => ({ ok: true }) } });
+  server.clock.set(midStep(Date.now()));
+  reception = await facilityWith({ role: 'accueil', server });
+});
+
+const visitOf = async (agent: Facility) => {
+  const patient = await admitPatient(server.db, agent.companyId);
+  const visit = await agent.call('visits.create', { patient_id: patient.id, service: 'Consultation générale' });
+  return visit.data.id;
+};
+
+const elsewhere = async () => {
+  const other = await facilityWith({ role: 'accueil', server });
+  return createPatient(other, { phone: '70 11 22 33' });
+};
+
+type Made = Promise<{ ok: boolean; error?: string }>;
+/** The call to make, and the database of the server it is made on when not the shared one. */
+type Ready = (() => Made) | { make: () => Made; db: Db };
+const ready = (make: () => Made) => async () => make;
+
+// A consultation's writes: a fresh desk, with a draft note for the visit.
+const atDesk = (make: (desk: ConsultationDesk) => Made, readyDesk?: (desk: ConsultationDesk) => Promise<unknown>) => async (): Promise<Ready> => {
+  const desk = await consultationDesk();
+  await readyDesk?.(desk);
+  return { make: () => make(desk), db: desk.server.db };
+};
+
+/** Each write call: readies its state, then gives the successful call to make. */
+const WRITES: Record<string, () => Promise<Ready>> = {
+  'auth.unlock': ready(() => reception.call('auth.unlock', { secret: TEST_PASSWORD })),
+  'twofa.setup': ready(() => reception.call('twofa.setup')),
+  'twofa.enable': async () => {
+    const { data } = await reception.call('twofa.setup');
+    return () => reception.call('twofa.enable', { code: codeAt(data.secret, server.clock.now()) });
+  },
+  'twofa.disable': async () => {
+    const secret = await enrol(reception, server);
+    server.clock.advance(TOTP_STEP_MS);
+    return () => reception.call('twofa.disable', { code: codeAt(secret, server.clock.now()) });
+  },
+  'structures.switch': async () => {
+    const second = await createStructure(server.db);
+    const doctor = await createAccount(server.db, { role: 'medecin', company_id: reception.companyId, also_in: [second.id] });
+    const token = await tokenFor(server.db, doctor);
+    return () => server.call(token, 'structures.switch', { company_id: second.id });
+  },
+  'inbox.read': ready(() => reception.call('inbox.read', {})),
+  'visits.create': async () => {
+    const patient = await admitPatient(server.db, reception.companyId);
+    return () => reception.call('visits.create', { patient_id: patient.id, service: 'Consultation générale' });
+  },
+  'visits.setStatus': async () => {
+    const id = await visitOf(reception);
+    return () => reception.call('visits.setStatus', { id, status: 'appele' });
+  },
+  'encounters.start': async () => {
+    const id = await visitOf(reception);
+    const doctor = await reception.colleague({ role: 'medecin' });
+    return () => doctor.call('encounters.start', { visit_id: id });
+  },
+  'patients.open': async () => {
+    const { nnis } = await elsewhere();
+    return () => reception.call('patients.open', { nnis, mode: 'urgence', reason: 'Patient inconscient' });
+  },
+  'patients.requestCode': async () => {
+    const { nnis } = await elsewhere();
+    return () => reception.call('patients.requestCode', { nnis });
+  },
+  'patients.create': ready(() => reception.call('patients.create', { ...patientForm(), confirmed_not_duplicate: true })),
+  'patients.update': async () => {
+    const { id } = await createPatient(reception);
+    const { data } = await reception.call('patients.get', { id });
+    return () => reception.call('patients.update', { ...data.patient, village: 'Réo', reason: 'Adresse corrigée' });
+  },
+  'patients.reserve': ready(() => reception.call('patients.reserve', { count: 2 })),
+  'auth.changePassword': ready(() => reception.call('auth.changePassword', { current: TEST_PASSWORD, next: 'nouveau-mot-de-passe' })),
+  'auth.setPin': ready(() => reception.call('auth.setPin', { pin: '2468', password: TEST_PASSWORD })),
+  'auth.setLang': ready(() => reception.call('auth.setLang', { lang: 'en' })),
+  'auth.revokeSession': async () => {
+    const phone = await tokenFor(server.db, reception.user, { device: 'Téléphone' });
+    const devices = (await server.call(phone, 'auth.sessions')).data;
+    const other = devices.find(device => !device.current)!;
+    return () => server.call(phone, 'auth.revokeSession', { id: other.id });
+  },
+  'roles.save': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const { matrix } = (await admin.call('roles.get')).data;
+    return () => admin.call('roles.save', { matrix: { ...matrix, accueil: ['patients'] } });
+  },
+  'team.save': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    return () => admin.call('team.save', { username: 'nouvel.agent@essai.bf', password: 'provisoire-2026', full_name: 'Nouvel Agent', role: 'infirmier', extra_roles: '' });
+  },
+  'team.setActive': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const nurse = await admin.colleague({ role: 'infirmier' });
+    return () => admin.call('team.setActive', { id: nurse.user.id, active: false });
+  },
+  'team.assign': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const other = await facilityWith({ role: 'admin_fs', server });
+    const nurse = await admin.colleague({ role: 'infirmier' });
+    return () => admin.call('team.assign', { user_id: nurse.user.id, code: other.company.code });
+  },
+  'company.require2fa': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    return () => admin.call('company.require2fa', { on: true });
+  },
+  'encounters.save': atDesk(desk => desk.save({ motif: 'Fièvre' })),
+  'encounters.sign': atDesk(
+    desk => desk.doctor.call('encounters.sign', { id: desk.encounterId }),
+    desk => desk.save({ motif: 'Fièvre' }),
+  ),
+  'encounters.addendum': atDesk(
+    desk => desk.doctor.call('encounters.addendum', { id: desk.encounterId, text: 'Revu à J1.' }),
+    async desk => {
+      await desk.save({ motif: 'Fièvre' });
+      await desk.doctor.call('encounters.sign', { id: desk.encounterId });
+    },
+  ),
+  'encounters.prescribe': atDesk(desk =>
+    desk.doctor.call('encounters.prescribe', { encounter_id: desk.encounterId, lines: [{ dci: 'Paracétamol', posology: '1 cp x 3/j', duration: '3 jours', qty: 9 }] }),
+  ),
+  'encounters.orderExams': atDesk(desk =>
+    desk.doctor.call('encounters.orderExams', { encounter_id: desk.encounterId, exams: ['NFS'], clinical: '', priority: 'routine' } as never),
+  ),
+};
+
+const writeCalls = IMPLEMENTED_CALLS.map(call => call.name).filter(name => !isReadCall(name));
+
+describe('journalled writes', () => {
+  test('every write call of the registry has its case, and declares its entry', () => {
+    expect(Object.keys(WRITES).sort()).toEqual([...writeCalls].sort());
+    for (const call of IMPLEMENTED_CALLS.filter(c => !isReadCall(c.name))) expect(call.journal, call.name).toBeTypeOf('function');
+  });
+
+  test.each(writeCalls)('%s leaves one entry named like it', async name => {
+    const prepared = await WRITES[name]();
+    const { make, db } = typeof prepared === 'function' ? { make: prepared, db: server.db } : prepared;
+    const before = await db.selectFrom('audit_journal').select('id').orderBy('id', 'desc').limit(1).executeTakeFirst();
+    const answer = await make();
+    expect(answer.ok, answer.error).toBe(true);
+    const after = await db.selectFrom('audit_journal').select('action').where('id', '>', before?.id ?? 0).execute();
+    expect(after.map(entry => entry.action)).toEqual([name]);
+  });
+});
