@@ -53,3 +53,12 @@ export function isReadCall(name: string): boolean {
 export const QUEUEABLE_CALLS: readonly CallName[] = ['patients.create', 'visits.create', 'surveillance.report'];
 
 export const isQueueableCall = (name: string) => (QUEUEABLE_CALLS as readonly string[]).includes(name);
+
+/**
+ * Reads whose answer is only worth something fresh: never kept in the read
+ * cache, so that without a connection they fail instead of repeating an old
+ * answer (an old "journal intact" would vouch for a journal nobody checked).
+ */
+export const UNCACHED_READS: readonly CallName[] = ['audit.verify'];
+
+export const isCachedRead = (name: string) => isReadCall(name) && !(UNCACHED_READS as readonly string[]).includes(name);

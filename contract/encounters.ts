@@ -111,18 +111,13 @@ export interface EncounterLine {
   date: string;
 }
 
+/** The fields of the note its author edits. */
+export type EncounterFields = Pick<Encounter, 'type' | 'motif' | 'anamnesis' | 'exam' | 'conduct' | 'vitals' | 'followup_date' | 'confidential'>;
+
 /** What `encounters.save` takes: the working copy, with diagnoses and acts reduced. */
-export interface EncounterSave {
+export interface EncounterSave extends EncounterFields {
   id: number;
   version: number;
-  type: string;
-  motif: string;
-  anamnesis: string;
-  exam: string;
-  conduct: string;
-  vitals: Vitals;
-  followup_date: string;
-  confidential: boolean;
   diagnoses: { code: string; certainty: string; label: string }[];
   acts: { code: string; qty: number }[];
 }

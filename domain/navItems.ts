@@ -2,6 +2,7 @@
 // the rights matrix they belong to. The icon is a key of the client's icon set;
 // the tone is the accent colour of the item's pages.
 import { CLINICAL_ROLES, FACILITY_ROLES, NATIONAL_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES, type RoleKey } from './roles';
+import { AUDIT_ROLES } from './gates';
 
 /** The module keys of the rights matrix, in column order. */
 export const MODULE_KEYS = ['patients', 'accueil', 'consultations', 'laboratoire', 'pharmacie', 'facturation', 'surveillance', 'pilotage', 'national', 'evenements', 'pyramide', 'administration', 'audit'] as const;
@@ -94,7 +95,7 @@ export const NAV_SECTIONS: readonly NavSection[] = [
     title: 'Administration',
     items: [
       { path: '/equipe', label: 'Personnel et accès', short: 'Personnel', icon: 'team', tone: 'cyan', roles: ['admin_fs', 'district', 'admin_national', 'superadmin'], module: 'administration' },
-      { path: '/audit', label: 'Journal d’audit', short: 'Audit', icon: 'shield', tone: 'slate', roles: ['auditeur', 'admin_fs', 'inspection'], module: 'audit' },
+      { path: '/audit', label: 'Journal d’audit', short: 'Audit', icon: 'shield', tone: 'slate', roles: AUDIT_ROLES, module: 'audit' },
       { path: '/parametres', label: 'Paramètres', icon: 'settings', tone: 'slate' },
     ],
   },

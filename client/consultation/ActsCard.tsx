@@ -1,5 +1,6 @@
 import { ACTS } from '../../domain/billing';
 import type { CardProps } from './cardProps';
+import { QuantityInput } from './QuantityInput';
 import { RemoveButton } from './RemoveButton';
 
 export function ActsCard({ copy, editable, edit }: CardProps) {
@@ -7,10 +8,7 @@ export function ActsCard({ copy, editable, edit }: CardProps) {
     const act = ACTS.find(entry => entry.code === code);
     if (act) edit({ acts: [...copy.acts, { code: act.code, label: act.label, qty: 1 }] });
   };
-  const setQty = (index: number, typed: string) => {
-    const qty = Math.max(1, Math.floor(Number(typed)) || 1);
-    edit({ acts: copy.acts.map((act, i) => (i === index ? { ...act, qty } : act)) });
-  };
+  const setQty = (index: number, qty: number) => edit({ acts: copy.acts.map((act, i) => (i === index ? { ...act, qty } : act)) });
   const remove = (index: number) => edit({ acts: copy.acts.filter((_, i) => i !== index) });
   return (
     <section class="card consultation-card">
@@ -39,16 +37,7 @@ export function ActsCard({ copy, editable, edit }: CardProps) {
           {copy.acts.map((act, index) => (
             <li key={index} class="consultation-list__row">
               <span class="consultation-list__text">{act.label}</span>
-              <input
-                type="number"
-                class="qty-input"
-                min={1}
-                step={1}
-                aria-label="Quantité"
-                value={act.qty}
-                disabled={!editable}
-                onChange={event => setQty(index, event.currentTarget.value)}
-              />
+              <QuantityInput value={act.qty} disabled={!editable} onChange={qty => setQty(index, qty)} />
               {editable && <RemoveButton onClick={() => remove(index)} />}
             </li>
           ))}

@@ -11,6 +11,7 @@ import { Modal, useModalClose } from '../shell/Modal';
 import { runWithToast } from '../shell/runWithToast';
 import { showToast } from '../shell/toast';
 import { matchingProducts, MIN_QUERY, outsideLine, productLine } from './prescriptionLines';
+import { QuantityInput } from './QuantityInput';
 import { RemoveButton } from './RemoveButton';
 
 interface PrescriptionDialogProps {
@@ -85,15 +86,7 @@ export function PrescriptionDialog({ encounterId, onClose }: PrescriptionDialogP
               <div class="prescription-line__entries">
                 <input type="text" aria-label="Posologie" placeholder="Posologie : 1 cp x 3/j" value={line.posology} onInput={event => change(index, { posology: event.currentTarget.value })} />
                 <input type="text" aria-label="Durée" placeholder="Durée : 5 jours" value={line.duration} onInput={event => change(index, { duration: event.currentTarget.value })} />
-                <input
-                  type="number"
-                  class="qty-input"
-                  min={1}
-                  step={1}
-                  aria-label="Quantité"
-                  value={line.qty}
-                  onChange={event => change(index, { qty: Math.max(1, Math.floor(Number(event.currentTarget.value)) || 1) })}
-                />
+                <QuantityInput value={line.qty} onChange={qty => change(index, { qty })} />
                 <RemoveButton onClick={() => setLines(current => current.filter((_, i) => i !== index))} />
               </div>
             </li>

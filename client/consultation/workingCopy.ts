@@ -1,19 +1,10 @@
 // The editor's working copy of a consultation: taken from the server's answer
 // while nothing is unsaved, kept on the device while something is.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { EncounterAct, EncounterDiagnosis, EncounterFile, EncounterSave } from '../../contract/encounters';
-import type { Vitals } from '../../domain/consultation/vitalSigns';
+import type { EncounterAct, EncounterDiagnosis, EncounterFields, EncounterFile, EncounterSave } from '../../contract/encounters';
 import { dropDeviceDraft, keepDeviceDraft, readDeviceDraft, type DeviceDraft } from './deviceDraft';
 
-export interface WorkingCopy {
-  type: string;
-  motif: string;
-  anamnesis: string;
-  exam: string;
-  conduct: string;
-  vitals: Vitals;
-  followup_date: string;
-  confidential: boolean;
+export interface WorkingCopy extends EncounterFields {
   diagnoses: EncounterDiagnosis[];
   acts: EncounterAct[];
 }

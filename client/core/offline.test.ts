@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SessionUser } from '../../contract/types';
 import { getConnectivity, setOnline } from './connectivity';
 import { setDeviceUser } from './deviceSession';
-import { OFFLINE_ACTION, remoteCall, replayOutbox } from './offline';
+import { OFFLINE_ACTION, OFFLINE_CHECK, remoteCall, replayOutbox } from './offline';
 import { enqueue, readOutbox, readRefused, STORE_FULL } from './outbox';
 import { cacheKey, cacheRead } from './readCache';
 import { RemoteError } from './remoteError';
@@ -35,6 +35,19 @@ describe('remoteCall offline', () => {
     expect(getConnectivity().online).toBe(false);
     setDeviceUser(user(2));
     await expect(remoteCall('patients.search', { q: 'ka' })).rejects.toThrow(OFFLINE_ACTION);
+  });
+
+  test('the chain check is never kept: offline it could not run, rather than repeat an old "intact"', async () => {
+    const changed = vi.fn();
+    const stop = listen('vuzavo-data-changed', changed);
+    callAnswers(() => ({ ok: true, checked: 12, broken_at: null }));
+    expect(await remoteCall('audit.verify', {})).toEqual({ ok: true, checked: 12, broken_at: null });
+    expect(storeKeys().filter(key => key.includes('audit.verify'))).toEqual([]);
+    expect(changed).not.toHaveBeenCalled();
+    callAnswers(() => { throw down(); });
+    const failure = await remoteCall('audit.verify', {}).catch(error => error);
+    expect(failure).toMatchObject({ message: OFFLINE_CHECK, network: true });
+    stop();
   });
 
   test('a queueable create answers its arguments marked queued; the same uuid twice leaves one entry', async () => {

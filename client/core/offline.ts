@@ -1,7 +1,7 @@
 // The offline-aware call every screen goes through: reads are cached and served
 // from the cache while the server is out of reach; three field entries wait in
 // the outbox and are replayed in order when the connection returns.
-import { isQueueableCall, isReadCall } from '../../contract/calls';
+import { isCachedRead, isQueueableCall, isReadCall } from '../../contract/calls';
 import { showToast } from '../shell/toast';
 import { getConnectivity, setOnline } from './connectivity';
 import { currentStamp, sameStamp } from './deviceSession';
@@ -12,6 +12,7 @@ import { serverApi } from './serverApi';
 import { broadcast, listen } from './signals';
 
 export const OFFLINE_ACTION = 'Hors ligne : cette action sera possible dès le retour de la connexion.';
+export const OFFLINE_CHECK = 'Hors ligne : la vérification n’a pas pu se faire, elle demande la connexion au serveur.';
 export const KEPT_ON_DEVICE = 'Hors ligne : saisie gardée sur l’appareil, elle sera envoyée dès le retour de la connexion.';
 
 type Args = Record<string, unknown> | undefined;
@@ -26,18 +27,20 @@ export function registerQueuePreparer(name: string, prepare: Preparer): void {
 
 export async function remoteCall<T = unknown>(name: string, args?: Args): Promise<T> {
   const read = isReadCall(name);
+  const cached = isCachedRead(name);
   try {
     const data = await serverApi.call<T>(name, args);
     setOnline(true);
-    if (read) cacheRead(name, args, data);
-    else broadcast('vuzavo-data-changed');
+    if (cached) cacheRead(name, args, data);
+    if (!read) broadcast('vuzavo-data-changed');
     return data;
   } catch (error) {
     if (!(error instanceof RemoteError) || !error.network) throw error;
     setOnline(false);
+    if (read && !cached) throw new RemoteError(OFFLINE_CHECK, 0, true);
     if (read) {
-      const cached = cachedRead(name, args);
-      if (cached.found) return cached.data as T;
+      const copy = cachedRead(name, args);
+      if (copy.found) return copy.data as T;
     } else if (isQueueableCall(name)) {
       const prepare = queuePreparers.get(name);
       const queued = prepare ? prepare({ ...(args ?? {}) }) : { ...(args ?? {}) };

@@ -5,6 +5,7 @@ import type { SessionUser } from '../../contract/types';
 import {
   CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
 } from '../../domain/roles';
+import { AUDIT_ROLES } from '../../domain/gates';
 
 export interface ScreenProps {
   path: string;
@@ -27,7 +28,7 @@ const PATIENT_GATE = [...FACILITY_ROLES, 'district'];
 
 export const ROUTES: readonly Route[] = [
   { path: '/' },
-  { path: '/notifications' },
+  { path: '/notifications', screen: () => import('../audit/NotificationsPage') },
   { path: '/patients', gate: PATIENT_GATE, screen: () => import('../patients/PatientsPage') },
   { path: '/patients/:id', gate: PATIENT_GATE, screen: () => import('../patients/PatientRecordPage') },
   { path: '/accueil', gate: RECEPTION_GATE, screen: () => import('../reception/QueuePage') },
@@ -56,7 +57,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/national/structures', gate: ['superadmin', 'admin_national', 'dgos', 'dgess', 'inspection', ...TERRITORIAL_ROLES] },
   { path: '/national/comptes', gate: ['superadmin', 'admin_national'] },
   { path: '/equipe', gate: ['admin_fs', 'district', 'admin_national', 'superadmin'], screen: () => import('../access/TeamPage') },
-  { path: '/audit', gate: ['auditeur', 'admin_fs', 'inspection'] },
+  { path: '/audit', gate: AUDIT_ROLES, screen: () => import('../audit/AuditPage') },
   { path: '/parametres', screen: () => import('../settings/SettingsPage') },
 ];
 

@@ -25,7 +25,7 @@ export async function consultationDesk({ patient: given = {}, category = '', str
   const server = await testServer();
   server.clock.set('2026-12-22T08:00:00Z');
   const reception = await facilityWith({ role: 'accueil', server, structure });
-  const doctor = await reception.colleague({ role: 'medecin', full_name: 'Dr Awa Ouédraogo' });
+  const doctor = await reception.colleague({ role: 'medecin', full_name: 'Dr Awa Ouédraogo', qualification: 'Médecin généraliste' });
   const patient = await admitPatient(server.db, reception.companyId, given);
   const visit = await reception.call('visits.create', { service: 'Consultation générale', reason: '', priority: 'normal', category, patient_id: patient.id, uuid: crypto.randomUUID() });
   const started = await doctor.call('encounters.start', { visit_id: visit.data.id, uuid: crypto.randomUUID() });

@@ -2,7 +2,6 @@
 // replaced by "Confidentiel".
 import type { EncounterFile, EncounterLine } from '../../../contract/encounters';
 import type { Vitals } from '../../../domain/consultation/vitalSigns';
-import { roleLabel } from '../../../domain/roles';
 import { isNotifiableDiagnosis } from '../../../domain/diagnoses';
 import { diseaseOfIcd } from '../../../domain/public-health/notifiableDiseases';
 import type { DbOrTrx } from '../../core/db/database';
@@ -41,7 +40,7 @@ async function alertsOf(db: DbOrTrx, encounter: EncounterRow, diagnoses: readonl
 
 export async function presentFile(db: DbOrTrx, encounter: EncounterRow, reader: Reader): Promise<EncounterFile> {
   const [author, structure, diagnoses, acts, addenda, prescriptions, labs] = await Promise.all([
-    db.selectFrom('users').select(['full_name', 'username', 'role']).where('id', '=', encounter.author_id).executeTakeFirst(),
+    db.selectFrom('users').select(['full_name', 'username', 'qualification']).where('id', '=', encounter.author_id).executeTakeFirst(),
     structureById(db, encounter.company_id),
     diagnosesOf(db, encounter.id),
     actsOf(db, encounter.id),
@@ -67,7 +66,7 @@ export async function presentFile(db: DbOrTrx, encounter: EncounterRow, reader: 
       status: encounter.status,
       author_id: encounter.author_id,
       author: author ? author.full_name || author.username : '',
-      qualification: author ? roleLabel(author.role) : '',
+      qualification: author?.qualification ?? '',
       structure: structure?.name ?? '',
       structure_address: typeof settings.address === 'string' ? settings.address : '',
       structure_phone: structure?.phone ?? '',

@@ -18,7 +18,7 @@ describe('encounters.save', () => {
     });
     expect(saved.data).toEqual({ id: desk.encounterId, version: 2 });
     const file = (await desk.doctor.call('encounters.get', { id: desk.encounterId })).data;
-    expect(file.encounter).toMatchObject({ motif: 'Fièvre', vitals: { temp: '38.5', weight: '62' }, followup_date: '2026-12-29', version: 2, status: 'brouillon' });
+    expect(file.encounter).toMatchObject({ motif: 'Fièvre', vitals: { temp: '38.5', weight: '62' }, followup_date: '2026-12-29', version: 2, status: 'brouillon', author: 'Dr Awa Ouédraogo', qualification: 'Médecin généraliste' });
     expect(file.diagnoses).toEqual([
       { code: 'B54', label: 'Paludisme, sans précision (simple)', certainty: 'confirme' },
       { code: 'R50.9', label: 'Fièvre, sans précision', certainty: 'presume' },

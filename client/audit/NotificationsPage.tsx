@@ -1,0 +1,13 @@
+import { PageHeader } from '../shell/PageHeader';
+import { InboxCard } from './InboxCard';
+
+export function NotificationsPage() {
+  return (
+    <section class="notifications-page">
+      <PageHeader title="Notifications" subtitle="Valeurs critiques, résultats validés, échantillons rejetés, MDO, accès d’urgence." />
+      <InboxCard />
+    </section>
+  );
+}
+
+export default NotificationsPage;
