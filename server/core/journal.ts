@@ -72,19 +72,23 @@ export const VERIFY_PAGE = 1000;
  * journal in memory), and stops at the first entry that does not hold: its
  * content changed ('contenu'), or it does not follow the entry before it
  * because entries were removed or moved ('lien'); or, the whole chain holding,
- * it ends before the head: its last entries were removed ('fin').
+ * it ends before the head: its last entries were removed ('fin'). The head is
+ * read first and the walk stops at its count, so entries written while the
+ * walk goes on are neither checked nor taken for an alteration.
  */
 export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promise<ChainCheck> {
+  const head = await db.selectFrom('journal_head').select(['hash', 'count']).where('id', '=', HEAD).executeTakeFirst();
+  const expected = Number(head?.count ?? 0);
   let previous = GENESIS;
   let checked = 0;
   let afterId = 0;
-  for (;;) {
+  while (checked < expected) {
     const rows = await db
       .selectFrom('audit_journal')
       .select(['id', 'at', 'user_id', 'user_name', 'role', 'company_id', 'action', 'nnis', 'detail', 'prev_hash', 'hash'])
       .where('id', '>', afterId)
       .orderBy('id')
-      .limit(pageSize)
+      .limit(Math.min(pageSize, expected - checked))
       .execute();
     if (rows.length === 0) break;
     for (const { id, hash, ...entry } of rows) {
@@ -95,7 +99,6 @@ export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promis
       afterId = id;
     }
   }
-  const head = await db.selectFrom('journal_head').select(['hash', 'count']).where('id', '=', HEAD).executeTakeFirst();
-  if (!head || head.hash !== previous || Number(head.count) !== checked) return { ok: false, checked, broken_at: null, fault: 'fin' };
+  if (!head || checked < expected || head.hash !== previous) return { ok: false, checked, broken_at: null, fault: 'fin' };
   return { ok: true, checked, broken_at: null };
 }
