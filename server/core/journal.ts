@@ -67,6 +67,10 @@ export async function journal(
 
 export const VERIFY_PAGE = 1000;
 
+// SQLite answers without waiting on anything: without a pause between pages a
+// long walk would hold the server's one thread, and every other request, to its end.
+const nextTurn = () => new Promise<void>(resolve => setImmediate(resolve));
+
 /**
  * Walks the chain from its first entry, a page at a time (never the whole
  * journal in memory), and stops at the first entry that does not hold: its
@@ -98,6 +102,7 @@ export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promis
       checked++;
       afterId = id;
     }
+    await nextTurn();
   }
   if (!head || checked < expected || head.hash !== previous) return { ok: false, checked, broken_at: null, fault: 'fin' };
   return { ok: true, checked, broken_at: null };

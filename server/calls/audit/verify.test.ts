@@ -124,6 +124,15 @@ describe('audit.verify', () => {
     expect(await verifyJournal(db)).toEqual({ ok: true, checked: before + 3, broken_at: null });
   });
 
+  test('a long walk leaves the server’s thread to other work between its pages', async () => {
+    const { id } = await createPatient(admin, { last_name: 'Kaboré' });
+    for (let i = 0; i < 30; i++) await admin.call('patients.get', { id });
+    const order: string[] = [];
+    setTimeout(() => order.push('other work'), 0);
+    await verifyJournal(db, 2).then(() => order.push('check'));
+    expect(order).toEqual(['other work', 'check']);
+  });
+
   test.each([['infirmier'], ['accueil']])('is refused to %s', async role => {
     const other = await admin.colleague({ role });
     expect(await other.call('audit.verify', {})).toMatchObject({ ok: false, status: 403 });
