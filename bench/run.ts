@@ -43,6 +43,7 @@ for (const [key, path, exported] of [
   ['patients', 'bench/patients.bench.ts', 'benchPatients'],
   ['crowded', 'bench/crowded.bench.ts', 'benchCrowdedSearch'],
   ['encounters', 'bench/encounters.bench.ts', 'benchEncounters'],
+  ['audit', 'bench/audit.bench.ts', 'benchAuditVerify'],
   ['queue', 'bench/queue.bench.ts', 'benchQueue'],
   ['phone', 'bench/phone.bench.ts', 'benchPhone'],
 ] as const) {
