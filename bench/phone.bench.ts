@@ -7,7 +7,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { throttlingProxy, PHONE_LINK, type ThrottledLink } from './throttle';
-import { benchTrees, loadServer, seedFacility, startTreeServer, type BenchFacility, type Tree } from './trees';
+import { benchTrees, loadServer, seedFacility, startTreeServer, type BenchFacility, type LoadFigures, type Tree, type TreeServer } from './trees';
 
 const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
@@ -85,33 +85,68 @@ async function oneLoad(page: Page, link: ThrottledLink, url: string, facility: B
   return { signinUsable, signinToHome: home - submitted, patientsAfterHome: patients - asked, firstScreenBytes };
 }
 
-async function benchTree(browser: Browser, tree: Tree) {
-  const server = await startTreeServer(tree);
-  const link = await throttlingProxy(server.port, PHONE_LINK);
+interface TreeResult {
+  cold: Round[];
+  warm: Round[];
+  idleKb: number;
+  load: LoadFigures;
+}
+
+/** One round on a tree: a first opening from an empty cache, then the next one of the day. */
+async function oneRound(browser: Browser, link: ThrottledLink, facility: BenchFacility): Promise<[Round, Round]> {
+  const url = `https://127.0.0.1:${link.port}/`;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, reducedMotion: 'reduce' });
   try {
-    // A busy facility: a thousand patients, each with a visit today.
-    const facility = await seedFacility(server, { patients: 1000, visits: true });
-    await new Promise(resolve => setTimeout(resolve, 2000));
-    const idleKb = server.residentKb();
-    const url = `https://127.0.0.1:${link.port}/`;
-    const cold: Round[] = [];
-    const warm: Round[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, reducedMotion: 'reduce' });
-      const first = await phonePage(context);
-      cold.push(await oneLoad(first, link, url, facility));
-      // Signed out, the app-shell worker in place: the next opening of the day.
-      await first.evaluate(() => navigator.serviceWorker.ready.then(() => localStorage.removeItem('vuzavo-sante.token')));
-      await first.close();
-      const second = await phonePage(context);
-      warm.push(await oneLoad(second, link, url, facility));
-      await context.close();
-    }
-    const load = await loadServer(server, facility.token);
-    return { cold, warm, idleKb, load };
+    const first = await phonePage(context);
+    const cold = await oneLoad(first, link, url, facility);
+    // Signed out, with the app-shell worker in place and holding every file the page loaded.
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => localStorage.removeItem('vuzavo-sante.token')));
+    await first.waitForFunction(
+      () => {
+        const loaded = performance.getEntriesByType('resource').map(entry => entry.name).filter(name => name.includes('/assets/'));
+        return caches
+          .open('vuzavo-sante-app-v1')
+          .then(cache => Promise.all(loaded.map(name => cache.match(name))))
+          .then(found => found.every(Boolean));
+      },
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    );
+    await first.close();
+    const warm = await oneLoad(await phonePage(context), link, url, facility);
+    return [cold, warm];
   } finally {
-    await link.close();
-    await server.stop();
+    await context.close();
+  }
+}
+
+/** The trees' rounds alternate, so that a change of the machine's load weighs on both alike. */
+async function runTrees(browser: Browser, trees: Tree[]): Promise<[string, TreeResult][]> {
+  const running: { tree: Tree; server: TreeServer; link: ThrottledLink; facility: BenchFacility; result: TreeResult }[] = [];
+  try {
+    for (const tree of trees) {
+      const server = await startTreeServer(tree);
+      const link = await throttlingProxy(server.port, PHONE_LINK);
+      // A busy facility: a thousand patients, each with a visit today.
+      const facility = await seedFacility(server, { patients: 1000, visits: true });
+      running.push({ tree, server, link, facility, result: { cold: [], warm: [], idleKb: 0, load: { requests_per_s: 0, errors: 0, peak_resident_kb: 0 } } });
+    }
+    await new Promise(resolve => setTimeout(resolve, 2000));
+    for (const entry of running) entry.result.idleKb = entry.server.residentKb();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const entry of running) {
+        const [cold, warm] = await oneRound(browser, entry.link, entry.facility);
+        entry.result.cold.push(cold);
+        entry.result.warm.push(warm);
+      }
+    }
+    for (const entry of running) entry.result.load = await loadServer(entry.server, entry.facility.token);
+    return running.map(entry => [entry.tree.label, entry.result]);
+  } finally {
+    for (const entry of running) {
+      await entry.link.close();
+      await entry.server.stop();
+    }
   }
 }
 
@@ -131,8 +166,7 @@ export async function benchPhone() {
   });
   const figures: Record<string, string> = {};
   try {
-    const results: [string, Awaited<ReturnType<typeof benchTree>>][] = [];
-    for (const tree of trees) results.push([tree.label, await benchTree(browser, tree)]);
+    const results = await runTrees(browser, trees);
     const lines: [string, keyof Round, number | null, number, number][] = [
       ['sign-in form usable (s)', 'signinUsable', GOALS.signinUsable, 1000, 2],
       ['sign-in to home (s)', 'signinToHome', GOALS.signinToHome, 1000, 2],

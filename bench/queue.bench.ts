@@ -31,10 +31,18 @@ async function benchTree(browser: Browser, tree: Tree) {
       if (process.env.BENCH_TRACE) console.log(Date.now(), response.status(), response.url(), body?.slice(0, 50), link.bytesDown(), link.bytesUp());
       if (body?.includes('"visits.list"')) reads++;
     });
+    const quiet = async () => {
+      let last = -1;
+      while (last !== link.bytesDown() + link.bytesUp()) {
+        last = link.bytesDown() + link.bytesUp();
+        await new Promise(resolve => setTimeout(resolve, 750));
+      }
+    };
+
     await page.clock.install();
     await page.goto(`https://127.0.0.1:${link.port}/#/accueil`);
     await page.locator('.queue-list li').first().waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
+    await quiet();
 
     /** One minute of polls; `change` runs before each. */
     const minute = async (change: (poll: number) => Promise<void>) => {
@@ -44,10 +52,11 @@ async function benchTree(browser: Browser, tree: Tree) {
         await change(poll);
         const expected = reads + 1;
         await page.clock.runFor(POLL_MS);
-        // The poll is done when its reads have come back (two per poll on a client that reads twice).
+        // The poll is done when its first read has come back and the link has then been quiet
+        // for a while (a client that reads twice a poll sends its second read meanwhile).
         const deadline = Date.now() + 30_000;
         while (reads < expected && Date.now() < deadline) await new Promise(resolve => setTimeout(resolve, 50));
-        await page.waitForLoadState('networkidle');
+        await quiet();
       }
       return { bytes: link.bytesDown() + link.bytesUp(), readsPerPoll: (reads - startReads) / (60_000 / POLL_MS) };
     };
@@ -96,7 +105,7 @@ export async function benchQueue() {
     for (const tree of benchTrees()) results.push([tree.label, await benchTree(browser, tree)]);
     const row = (pick: (result: Awaited<ReturnType<typeof benchTree>>) => string) =>
       results.map(([tree, result]) => `${tree} ${pick(result)}`).join('   ');
-    figures['per phone per minute, nothing new'] = row(r => `${kb(r.still.bytes)} (${r.still.readsPerPoll} read(s) a poll)`);
+    figures['per phone per minute, nothing new'] = row(r => `${kb(r.still.bytes)} (${r.still.readsPerPoll.toFixed(1)} reads a poll)`);
     figures['… one visit changed a poll'] = row(r => kb(r.moving.bytes));
     // Measured on this tree's compressor, whichever server sent the list.
     const [, after] = results[results.length - 1];

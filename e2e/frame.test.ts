@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  chromiumPath, freePort, launchBrowser, removeData, ROOT, screenshot, SETUP_CODE, startServer, watchedPage, type RunningServer,
+  chromiumPath, freePort, launchBrowser, removeData, ROOT, screenshot, SETUP_CODE, SQLITE_SERVER, startServer, watchedPage, type RunningServer,
 } from './harness';
 
 const PASSWORD = 'motdepasse-du-cadre';
@@ -191,7 +191,7 @@ async function startHttpsServer(): Promise<{ url: string; dataDir: string; stop:
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
     env: {
-      ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), TLS_CERT: cert, TLS_KEY: key,
+      ...process.env, ...SQLITE_SERVER, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), TLS_CERT: cert, TLS_KEY: key,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

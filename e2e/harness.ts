@@ -12,6 +12,9 @@ export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SETUP_CODE = 'E2E-INSTALL-CODE';
 export const SCREENSHOTS = join(ROOT, 'e2e/screenshots');
 
+/** Browser tests run on the embedded SQLite, whose file they open too, whatever the shell's settings. */
+export const SQLITE_SERVER = { DATABASE_URL: '', WORKERS: '' };
+
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -44,7 +47,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const launch = async () => {
     child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
       cwd: ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), ...env },
+      env: { ...process.env, ...SQLITE_SERVER, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout?.on('data', chunk => (log += chunk));

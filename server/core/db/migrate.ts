@@ -2,6 +2,8 @@
 // new file, numbered after the last one, so that their order is their history.
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database';
+import { onPostgres } from './engine';
+import { checkTextOrder } from './postgres';
 import * as base from './migrations/0001-base';
 import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
@@ -51,6 +53,7 @@ async function renameFormerMigrations(db: Db): Promise<void> {
 
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrate(db: Db): Promise<void> {
+  if (onPostgres(db)) await checkTextOrder(db);
   await renameFormerMigrations(db);
   // Each kind of work numbers its migrations in a range of its own (0010–0019
   // consultation, 0090–0099 mends…): a lower number may land after a higher
