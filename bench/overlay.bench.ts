@@ -3,7 +3,7 @@
 import { Window } from 'happy-dom';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { watchAndTranslate } from '../client/shell/i18n';
+import { watchAndTranslate } from '../client/shell/englishOverlay';
 
 const TEXT_NODES = 5000;
 const RUNS = 9;

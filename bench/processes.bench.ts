@@ -2,9 +2,7 @@
 // one PostgreSQL database, as a ratio to one process: what adding processes
 // (or machines behind a proxy) buys.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,48 +10,22 @@ import { createAccount, createStructure, tokenFor } from '../server/testing/fixt
 import { migrate } from '../server/core/db/migrate';
 import { openDatabase } from '../server/core/db/database';
 import { freshTestDatabase } from '../server/core/db/testDatabases';
+import { spawnServer } from '../e2e/serverProcess';
 import { benchPostgres } from './postgres';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PROCESS_COUNTS = [1, 2, 4];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function startServer(env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  child.stdout?.on('data', chunk => (log += chunk));
-  child.stderr?.on('data', chunk => (log += chunk));
+  // Port 0: the system gives a free one, and the server says which once every process listens.
+  const { child, url } = await spawnServer(['--import', 'tsx', join(root, 'server/main.ts')], { env });
   const stop = () =>
     new Promise<void>(resolve => {
       if (child.exitCode !== null) return resolve();
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited:\n${log}`);
-    // Listening is announced once every process listens.
-    if (log.includes(`:${port}`)) return { url, stop };
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
-  await stop();
-  throw new Error(`server did not start:\n${log}`);
+  return { url, stop };
 }
 
 function load(url: string, token: string, seconds: number): Promise<{ requests_per_s: number; p99_ms: number; errors: number }> {

@@ -3,9 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { benchApi } from './api';
-import { measureFirstScreen } from './bundle';
+import { measureFirstScreens } from './bundle';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const only = process.argv.slice(2);
@@ -27,9 +26,8 @@ async function optional(path: string, exported: string): Promise<Bench | null> {
 }
 
 if (wanted('bundle')) {
-  await build({ root: join(root, 'client'), configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-  const figures = measureFirstScreen(join(root, 'dist/client'));
-  print('first screen (gzip; goal 60 KB)', { ...figures, total_kb: ((figures.js_gzip_bytes + figures.css_gzip_bytes) / 1024).toFixed(1) });
+  const screens = await measureFirstScreens(root);
+  for (const [name, figures] of Object.entries(screens)) print(`first screen, ${name.replace('_', ' ')} (gzip; goal 40 KB)`, figures);
 }
 if (wanted('api')) {
   const result = await benchApi();

@@ -3,13 +3,12 @@
 // beforehand), run as that checkout's own start does. Each runs over HTTPS with
 // a certificate made for the run, on a fresh data folder.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort } from '../e2e/harness';
+import { spawnServer } from '../e2e/serverProcess';
 import { makeTestCertificate, type CertificateFiles } from '../server/testing/certificate';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -47,23 +46,14 @@ export interface TreeServer {
 export async function startTreeServer(tree: Tree): Promise<TreeServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vuzavo-bench-tree-'));
   const certificate = makeTestCertificate(dataDir);
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, tree.command, {
+  const { child, port } = await spawnServer(tree.command, {
     cwd: tree.root,
+    label: tree.label,
     env: {
-      ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: join(dataDir, 'data'), SETUP_CODE: BENCH_SETUP_CODE,
+      DATA_DIR: join(dataDir, 'data'), SETUP_CODE: BENCH_SETUP_CODE,
       TLS_CERT: certificate.cert, TLS_KEY: certificate.key, STATIC_DIR: join(tree.root, 'dist/client'),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let log = '';
-  child.stdout?.on('data', chunk => (log += chunk));
-  child.stderr?.on('data', chunk => (log += chunk));
-  const deadline = Date.now() + 60_000;
-  while (!log.includes(`:${port}`)) {
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`${tree.label}: the server did not start\n${log}`);
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
 
   const agent = new Agent({ keepAlive: true, maxSockets: 8, ca: readFileSync(certificate.cert) });
   const post = <T>(path: string, body: unknown, token?: string) =>

@@ -29,7 +29,8 @@ export const CALL_FAMILIES = {
 type Families = typeof CALL_FAMILIES;
 export type CallName = { [F in keyof Families]: `${F & string}.${Families[F][number]}` }[keyof Families];
 
-export const CALL_NAMES: readonly CallName[] = Object.entries(CALL_FAMILIES).flatMap(([family, verbs]) =>
+// Pure, so that a bundle that never lists the names leaves the table out.
+export const CALL_NAMES: readonly CallName[] = /* @__PURE__ */ Object.entries(CALL_FAMILIES).flatMap(([family, verbs]) =>
   (verbs as readonly string[]).map(verb => `${family}.${verb}` as CallName),
 );
 
@@ -50,7 +51,8 @@ export function isReadCall(name: string): boolean {
 }
 
 /** The only writes that wait in the outbox while the server cannot be reached. */
-export const QUEUEABLE_CALLS: readonly CallName[] = ['patients.create', 'visits.create', 'surveillance.report'];
+export const QUEUEABLE_CALLS = ['patients.create', 'visits.create', 'surveillance.report'] as const satisfies readonly CallName[];
+export type QueueableCall = (typeof QUEUEABLE_CALLS)[number];
 
 export const isQueueableCall = (name: string) => (QUEUEABLE_CALLS as readonly string[]).includes(name);
 

@@ -4,27 +4,19 @@
 // password change signs a second browser out; the unlock code opens the lock;
 // the interface switches to English and back; a narrowed rights matrix hides
 // an entry and the defaults bring it back.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { codeOfStep, stepOf } from '../server/testing/rfc6238';
-import { launchBrowser, post, removeData, screenshot, SETUP_CODE, startServer, watchedPage, type RunningServer } from './harness';
+import { browserSuite, faults, screenshot, setUpFacility, type AppWindow } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 
 const ADMIN = { username: 'salif.ouedraogo', password: 'kossodo-admin-2026' };
 const NURSE = { username: 'mariam.kabore', password: 'provisoire-2026', newPassword: 'mariam-a-choisi-2026' };
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  await post(server, '/api/setup', {
-    scope: 'structure',
-    setup_code: SETUP_CODE,
+  await setUpFacility(suite.server, {
     company: 'CSPS de Kossodo',
-    type: 'csps',
-    sector: 'public',
-    region_code: 'KAD',
     district: 'Nongr-Massom',
     username: ADMIN.username,
     full_name: 'Salif Ouédraogo',
@@ -33,23 +25,15 @@ beforeAll(async () => {
     device: 'Installation',
   });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
-});
 
 const WIDE = { width: 1280, height: 860 };
 
-async function open(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: WIDE, locale: 'fr-FR', reducedMotion: 'reduce' });
-  const { page, errors } = await watchedPage(context);
-  await page.goto(server.url);
-  return { context, page, errors };
+/** A window of the journey: the administrator's and the nurse's last through the file's tests. */
+async function open(untilEnd = false): Promise<AppWindow> {
+  const opened = await suite.window({ ...WIDE, locale: 'fr-FR', untilEnd });
+  await opened.page.goto(suite.server.url);
+  return opened;
 }
-
-/** Refusals reach the console as failed loads; they are expected here, nothing else is. */
-const unexpected = (errors: string[]) => errors.filter(text => !text.startsWith('Failed to load resource'));
 
 async function shots(page: Page, name: string) {
   for (const width of [390, 1280]) {
@@ -88,16 +72,16 @@ async function signIn(page: Page, username: string, password: string, code?: str
     await page.getByLabel('Code de vérification').fill(code);
     await page.getByRole('button', { exact: true, name: 'Se connecter' }).click();
   }
-  await page.getByRole('button', { name: /^Compte de / }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Compte de / }).waitFor();
 }
 
 describe('accounts', () => {
-  let admin: { context: BrowserContext; page: Page; errors: string[] };
-  let nurse: { context: BrowserContext; page: Page; errors: string[] };
+  let admin: AppWindow;
+  let nurse: AppWindow;
   let adminSecret: { secret: string; step: number };
 
   test('the administrator creates a nurse and requires two-factor sign-in', async () => {
-    admin = await open();
+    admin = await open(true);
     const { page } = admin;
     await signIn(page, ADMIN.username, ADMIN.password);
     await go(page, '#/equipe');
@@ -130,7 +114,7 @@ describe('accounts', () => {
   });
 
   test('the nurse signs in, is led to enrol, enrols with a computed code and reaches the queue', async () => {
-    nurse = await open();
+    nurse = await open(true);
     const { page } = nurse;
     await signIn(page, NURSE.username, NURSE.password);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/parametres?onglet=compte');
@@ -167,7 +151,6 @@ describe('accounts', () => {
 
     await second.page.reload();
     await heading(second.page, 'Connexion').waitFor();
-    await second.context.close();
   });
 
   test('the unlock code opens the lock', async () => {
@@ -224,9 +207,7 @@ describe('accounts', () => {
     await nurse.page.reload();
     await navEntry(nurse.page, 'File d’attente').waitFor();
 
-    expect(unexpected(admin.errors)).toEqual([]);
-    expect(unexpected(nurse.errors)).toEqual([]);
-    await admin.context.close();
-    await nurse.context.close();
+    expect(faults(admin.errors)).toEqual([]);
+    expect(faults(nurse.errors)).toEqual([]);
   });
 });

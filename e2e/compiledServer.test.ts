@@ -1,7 +1,7 @@
 // npm start runs the server compiled at build time, with every setting; and
 // Chromium works against it over HTTPS and HTTP/2, compressed, with reads
 // answered "unchanged".
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { connect } from 'node:http2';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -11,33 +11,26 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { SignInAnswer } from '../contract/types';
 import { makeTestCertificate } from '../server/testing/certificate';
-import { ROOT, chromiumPath, freePort } from './harness';
+import { chromiumPath } from './harness';
+import { ROOT, spawnServer } from './serverProcess';
 
 const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
 const dataDir = mkdtempSync(join(tmpdir(), 'vuzavo-start-'));
 const certificate = makeTestCertificate(dataDir);
 let start: ChildProcess;
 let port = 0;
-let log = '';
+let output = () => '';
 
 beforeAll(async () => {
   execFileSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), 'server'], { cwd: ROOT, stdio: 'ignore' });
-  port = await freePort();
-  start = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
-    cwd: ROOT,
+  const started = await spawnServer([join(ROOT, 'scripts/start.mjs')], {
+    label: 'npm start',
     env: {
-      ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, SETUP_CODE: 'CODE-DE-DEPART', SIGNUP: 'non',
+      DATA_DIR: dataDir, SETUP_CODE: 'CODE-DE-DEPART', SIGNUP: 'non',
       TLS_CERT: certificate.cert, TLS_KEY: certificate.key, STATIC_DIR: join(ROOT, 'dist/client'),
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  start.stdout?.on('data', chunk => (log += chunk));
-  start.stderr?.on('data', chunk => (log += chunk));
-  const deadline = Date.now() + 60_000;
-  while (!log.includes(`:${port}`)) {
-    if (start.exitCode !== null || Date.now() > deadline) throw new Error(`the server did not start:\n${log}`);
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
+  ({ child: start, port, output } = started);
 });
 
 afterAll(async () => {
@@ -75,7 +68,7 @@ function h2Request(path: string, payload?: unknown, token?: string): Promise<{ s
 test('the compiled server runs without a TypeScript loader and announces the version', () => {
   expect(serverCommandLine()).toMatch(/dist\/server\/main\.js$/);
   expect(serverCommandLine()).not.toMatch(/tsx|\.ts\b/);
-  expect(log).toContain(`VUZAVO SANTÉ ${version} : https://127.0.0.1:${port}`);
+  expect(output()).toContain(`VUZAVO SANTÉ ${version} : https://127.0.0.1:${port}`);
 });
 
 test('the build leaves a brotli and a gzip copy beside each file worth compressing', () => {
@@ -98,7 +91,7 @@ test('the settings hold: TLS over HTTP/2, the data folder, the setup code, close
   expect(status.headers['strict-transport-security']).toBe('max-age=31536000');
   expect(existsSync(join(dataDir, 'vuzavo.sqlite'))).toBe(true);
   // the fixed code is required, and never printed
-  expect(log).not.toContain('CODE-DE-DEPART');
+  expect(output()).not.toContain('CODE-DE-DEPART');
   const page = await h2Request('/');
   expect(page.status).toBe(200);
   expect(page.body).toContain('VUZAVO SANTÉ');

@@ -5,30 +5,23 @@
 // printed note; and what a nurse not cleared for confidential data sees.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { SignInAnswer } from '../contract/types';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
 import { openDatabase } from '../server/core/db/database';
 import { createAccount, tokenFor } from '../server/testing/fixtures';
-import { launchBrowser, post, removeData, screenshot, SCREENSHOTS, serveShellFromDisk, SETUP_CODE, startServer, watchedPage, type RunningServer } from './harness';
+import { browserSuite, call as callAs, faults, screenshot, SCREENSHOTS, serveShellFromDisk, setUpFacility, type SignedIn } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-let admin: Required<Pick<SignInAnswer, 'token' | 'user'>>;
+const suite = browserSuite();
+let admin: SignedIn;
 const tokens: Record<string, string> = {};
 const ids: Record<string, number> = {};
 
-const call = <T = any>(token: string, name: string, args: Record<string, unknown>) => post<T>(server, '/api/call', { name, args }, token);
+const call = <T = any>(token: string, name: string, args: Record<string, unknown>) => callAs<T>(suite.server, token, name, args);
 const utcDay = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = (await post(server, '/api/setup', {
-    scope: 'structure', company: 'CSPS de Tanghin', type: 'csps', sector: 'public', region_code: 'KAD', district: 'Baskuy',
-    username: 'admin@tanghin.bf', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00', password: 'un-mot-de-passe-solide', setup_code: SETUP_CODE,
-  })) as typeof admin;
-  const db = openDatabase(server.dbFile);
+  admin = await setUpFacility(suite.server);
+  const db = openDatabase(suite.server.dbFile);
   const company_id = admin.user.company_id;
   for (const [key, role, full_name] of [['doctor', 'medecin', 'Salif Kaboré'], ['major', 'major', 'Mariam Zongo'], ['nurse', 'infirmier', 'Issa Sawadogo']] as const) {
     const account = await createAccount(db, { role, company_id, full_name, username: `${key}@tanghin.bf` });
@@ -46,20 +39,7 @@ beforeAll(async () => {
   await call(admin.token, 'visits.create', { patient_id: patient.id, service: 'Consultation générale', reason: 'Fièvre', priority: 'normal', category: '', uuid: crypto.randomUUID() });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
-});
-
-// Offline, the browser reports each failed request on the console: that is the outage, not a fault.
-const faults = (errors: string[]) => errors.filter(text => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/i.test(text));
-
-async function windowOf(token: string, width: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width < 900 ? 844 : 900 }, reducedMotion: 'reduce' });
-  await context.addInitScript(value => localStorage.setItem('vuzavo-sante.token', value), token);
-  return { context, ...(await watchedPage(context)) };
-}
+const windowOf = (token: string, width: number) => suite.window({ token, width, height: width < 900 ? 844 : 900 });
 
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast', { hasText: text });
 const box = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -77,7 +57,7 @@ let encounterId = 0;
 
 test('from the queue to the signed note, with what signing leaves on the server', async () => {
   const { context, page, errors } = await windowOf(tokens.doctor, 1280);
-  await page.goto(`${server.url}/#/accueil`);
+  await page.goto(`${suite.server.url}/#/accueil`);
   await page.locator('.queue-row', { hasText: 'TRAORE' }).getByRole('button', { name: 'Consulter' }).click();
   await page.waitForURL(/#\/consultations\/\d+$/);
   encounterId = Number(page.url().split('/').pop());
@@ -135,11 +115,11 @@ test('from the queue to the signed note, with what signing leaves on the server'
   await exams.getByRole('button', { name: 'Demander (2)' }).click();
   await page.waitForURL(/#\/laboratoire\/\d+$/);
   await toast(page, 'Demande envoyée au laboratoire.').waitFor();
-  await page.goto(`${server.url}/#/consultations/${encounterId}`);
+  await page.goto(`${suite.server.url}/#/consultations/${encounterId}`);
   await page.locator('.consultation-order--link', { hasText: 'Numération formule sanguine, TDR paludisme' }).waitFor();
 
   // The network drops while typing: the save fails, the reload comes from the device, the typing is offered back.
-  await serveShellFromDisk(context, server);
+  await serveShellFromDisk(context, suite.server);
   await context.setOffline(true);
   await box(page, 'Examen clinique').fill('Pli cutané persistant, muqueuses sèches.');
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
@@ -171,7 +151,7 @@ test('from the queue to the signed note, with what signing leaves on the server'
   await page.getByRole('button', { name: 'Imprimer' }).waitFor();
   expect(await page.getByRole('button', { name: 'Signer' }).count()).toBe(0);
 
-  const db = openDatabase(server.dbFile);
+  const db = openDatabase(suite.server.dbFile);
   const encounter = await db.selectFrom('encounters').selectAll().where('id', '=', encounterId).executeTakeFirstOrThrow();
   expect(encounter).toMatchObject({ status: 'signe', conduct: 'SRO, isolement, surveillance de la diurèse. Revoir à 48 h.', exam: 'Pli cutané persistant, muqueuses sèches.' });
   const lines = await db.selectFrom('invoice_lines as l').innerJoin('invoices as i', 'i.id', 'l.invoice_id')
@@ -204,7 +184,6 @@ test('from the queue to the signed note, with what signing leaves on the server'
   expect(pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
   await page.emulateMedia({ media: 'screen' });
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });
 
 test('a nurse not cleared for confidential data reads « Confidentiel » in place of an HIV diagnosis', async () => {
@@ -214,8 +193,8 @@ test('a nurse not cleared for confidential data reads « Confidentiel » in plac
     diagnoses: [{ code: 'B20', certainty: 'confirme', label: '' }, { code: 'D50.9', certainty: 'presume', label: '' }], acts: [],
   });
   await call(tokens.doctor, 'encounters.sign', { id: started.id });
-  const { context, page, errors } = await windowOf(tokens.nurse, 390);
-  await page.goto(`${server.url}/#/consultations/${started.id}`);
+  const { page, errors } = await windowOf(tokens.nurse, 390);
+  await page.goto(`${suite.server.url}/#/consultations/${started.id}`);
   await page.getByRole('heading', { level: 1, name: 'Consultation curative' }).waitFor();
   const rows = page.locator('.consultation-list__row .consultation-list__text');
   await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/^\s*Confidentiel\s+Principal/), expect.stringMatching(/^D50\.9 Anémie par carence en fer/)]);
@@ -223,16 +202,15 @@ test('a nurse not cleared for confidential data reads « Confidentiel » in plac
   expect(await page.getByText('B20', { exact: true }).count()).toBe(0);
   await screenshot(page, 'consultation-masked-390');
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });
 
 test('on a phone: the editor, its dialogs and « Mes consultations » at 390 px', async () => {
-  const { context, page, errors } = await windowOf(tokens.doctor, 390);
-  await page.goto(`${server.url}/#/consultations`);
+  const { page, errors } = await windowOf(tokens.doctor, 390);
+  await page.goto(`${suite.server.url}/#/consultations`);
   await page.locator('.my-consultations__row', { hasText: 'TRAORE' }).first().waitFor();
   await screenshot(page, 'my-consultations-390');
   const started = await call<{ id: number }>(tokens.doctor, 'encounters.start', { patient_id: ids.patient, uuid: crypto.randomUUID() });
-  await page.goto(`${server.url}/#/consultations/${started.id}`);
+  await page.goto(`${suite.server.url}/#/consultations/${started.id}`);
   await page.getByRole('heading', { level: 1, name: 'Consultation curative' }).waitFor();
   await box(page, 'Température').fill('37,2');
   await pick(page, 'fievre', 'R50.9');
@@ -248,5 +226,4 @@ test('on a phone: the editor, its dialogs and « Mes consultations » at 390 px'
   await page.getByRole('dialog', { name: 'Demande d’examens' }).waitFor();
   await page.screenshot({ path: join(SCREENSHOTS, 'consultation-exams-390.png') });
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });

@@ -2,26 +2,17 @@
 // the queue (closed visits included) and on a patient's record, the sidebar
 // and the tabs, measured from the computed colours against what lies under
 // them. Also the fade and scrolling of a tab row wider than a phone.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { SignInAnswer } from '../contract/types';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { PALETTES } from '../client/shell/theme';
-import { launchBrowser, post, removeData, SETUP_CODE, startServer, type RunningServer } from './harness';
+import { browserSuite, call, setUpFacility } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let token: string;
 let womanId: number;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  const admin = (await post(server, '/api/setup', {
-    scope: 'structure', company: 'CSPS de Tanghin', type: 'csps', sector: 'public', region_code: 'KAD', district: 'Baskuy',
-    username: 'admin@tanghin.bf', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00', password: 'un-mot-de-passe-solide', setup_code: SETUP_CODE,
-  })) as Required<Pick<SignInAnswer, 'token'>>;
-  token = admin.token;
-  const call = <T>(name: string, args: unknown) => post<T>(server, '/api/call', { name, args }, token);
+  ({ token } = await setUpFacility(suite.server));
   const people = [
     ['SAWADOGO', 'Mariam', 'F', '1990-04-02'],
     ['KABORE', 'Salif', 'M', '1984-02-11'],
@@ -29,20 +20,14 @@ beforeAll(async () => {
   ];
   const visits: number[] = [];
   for (const [last_name, first_name, sex, birth_date] of people) {
-    const patient = await call<{ id: number }>('patients.create', { last_name, first_name, sex, birth_date, blood_group: 'O+', confirmed_not_duplicate: true });
+    const patient = await call<{ id: number }>(suite.server, token, 'patients.create', { last_name, first_name, sex, birth_date, blood_group: 'O+', confirmed_not_duplicate: true });
     womanId ??= patient.id;
-    visits.push((await call<{ id: number }>('visits.create', { patient_id: patient.id, service: 'Consultation générale' })).id);
+    visits.push((await call<{ id: number }>(suite.server, token, 'visits.create', { patient_id: patient.id, service: 'Consultation générale' })).id);
   }
   // one visit seen, one gone without being seen: the closed rows of the queue
-  await call('visits.setStatus', { id: visits[0], status: 'appele' });
-  await call('visits.setStatus', { id: visits[0], status: 'termine' });
-  await call('visits.setStatus', { id: visits[1], status: 'parti' });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
+  await call(suite.server, token, 'visits.setStatus', { id: visits[0], status: 'appele' });
+  await call(suite.server, token, 'visits.setStatus', { id: visits[0], status: 'termine' });
+  await call(suite.server, token, 'visits.setStatus', { id: visits[1], status: 'parti' });
 });
 
 interface Measured {
@@ -95,16 +80,10 @@ const MEASURE = `(() => {
 })()`;
 
 async function pageIn(theme: string, palette: string, width: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height: width < 900 ? 844 : 800 }, reducedMotion: 'reduce' });
-  await context.addInitScript(
-    ([value, mode, colours]) => {
-      localStorage.setItem('vuzavo-sante.token', value);
-      localStorage.setItem('vuzavo-sante.theme', mode);
-      localStorage.setItem('vuzavo-sante.palette', colours);
-    },
-    [token, theme, palette],
-  );
-  return context.newPage();
+  const { page } = await suite.window({
+    token, width, height: width < 900 ? 844 : 800, storage: { 'vuzavo-sante.theme': theme, 'vuzavo-sante.palette': palette },
+  });
+  return page;
 }
 
 // The account avatar's eight grounds are a fixed set shared with other
@@ -120,13 +99,12 @@ const tooFaint = (measured: Measured[]) =>
 describe.each(['light', 'dark'])('%s', theme => {
   test.each(PALETTES.map(palette => palette.id))('palette %s: every text of the queue and of a record reads at AA contrast', async palette => {
     const page = await pageIn(theme, palette, 1280);
-    await page.goto(`${server.url}/#/accueil`);
+    await page.goto(`${suite.server.url}/#/accueil`);
     await page.locator('.queue-row.is-dim').nth(1).waitFor();
     const queue: Measured[] = await page.evaluate(MEASURE);
-    await page.goto(`${server.url}/#/patients/${womanId}`);
+    await page.goto(`${suite.server.url}/#/patients/${womanId}`);
     await page.getByRole('heading', { level: 1, name: 'SAWADOGO Mariam' }).waitFor();
     const record: Measured[] = await page.evaluate(MEASURE);
-    await page.context().close();
 
     expect(queue.some(item => item.where.includes('sidebar__section-title'))).toBe(true);
     expect(record.some(item => item.where.includes('patient-avatar'))).toBe(true);
@@ -136,7 +114,7 @@ describe.each(['light', 'dark'])('%s', theme => {
 
 test('on a phone, a tab row wider than the screen fades where tabs are hidden and scrolls the chosen one into view', async () => {
   const page = await pageIn('light', 'lavande', 390);
-  await page.goto(`${server.url}/#/accueil`);
+  await page.goto(`${suite.server.url}/#/accueil`);
   const row = page.getByRole('tablist').first();
   await row.getByRole('tab', { name: 'Tous' }).waitFor();
   expect(await row.getAttribute('class')).toBe('tabs is-cut-end');
@@ -147,5 +125,4 @@ test('on a phone, a tab row wider than the screen fades where tabs are hidden an
   const [tab, shown] = await Promise.all([last.boundingBox(), row.boundingBox()]);
   expect(tab!.x).toBeGreaterThanOrEqual(shown!.x);
   expect(tab!.x + tab!.width).toBeLessThanOrEqual(shown!.x + shown!.width + 1);
-  await page.context().close();
 });

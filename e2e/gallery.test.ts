@@ -1,17 +1,17 @@
 // The screen kit's gallery, built on its own and opened in Chromium at phone and
 // desktop widths, light and dark.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { freePort, launchBrowser, ROOT, screenshot, watchedPage } from './harness';
+import { browserSuite, ROOT, screenshot } from './harness';
 
+const suite = browserSuite({ server: false });
 let outDir: string;
 let server: PreviewServer;
 let base: string;
-let browser: Browser;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'vuzavo-gallery-'));
@@ -21,14 +21,13 @@ beforeAll(async () => {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(ROOT, 'client/gallery.html') } },
   });
-  const port = await freePort();
-  server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  // Port 0: the system picks a free port, read back from the listening socket.
+  server = await preview({ configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const { port } = server.httpServer.address() as AddressInfo;
   base = `http://127.0.0.1:${port}/gallery.html`;
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
@@ -38,8 +37,7 @@ describe.each([
   ['desktop', 1280, 900],
 ])('gallery on a %s', (name, width, height) => {
   test.each(['light', 'dark'])('%s: every piece draws without a console error', async theme => {
-    const context = await browser.newContext({ viewport: { width, height }, reducedMotion: 'reduce' });
-    const { page, errors } = await watchedPage(context);
+    const { page, errors } = await suite.window({ width, height });
     await page.goto(`${base}?theme=${theme}`);
     await page.getByRole('heading', { name: 'Galerie du kit d’écran' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
@@ -55,6 +53,7 @@ describe.each([
     await page.getByRole('button', { name: 'Confirmation dangereuse' }).click();
     const dialog = page.getByRole('dialog', { name: 'Confirmation' });
     await dialog.waitFor();
+    // The dialog gives the focus to its accepting button before it is painted.
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Désactiver');
     await page.screenshot({ path: join(ROOT, `e2e/screenshots/gallery-${name}-${theme}-dialog.png`) });
     await page.keyboard.press('Escape');
@@ -62,13 +61,11 @@ describe.each([
     await expect.poll(() => page.getByText('Réponse : non').count()).toBe(1);
 
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 test('a printable dialog prints alone', async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const { page, errors } = await watchedPage(context);
+  const { page, errors } = await suite.window({ height: 900, reducedMotion: 'no-preference' });
   await page.goto(base);
   await page.getByRole('button', { name: 'Dialogue imprimable' }).click();
   await page.getByRole('dialog').waitFor();
@@ -81,12 +78,10 @@ test('a printable dialog prints alone', async () => {
   expect(shown).toEqual({ gallery: 'none', dialog: 'block', footer: 'none' });
   await screenshot(page, 'gallery-print-dialog');
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 test('the English overlay translates the page as it changes', async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const { page, errors } = await watchedPage(context);
+  const { page, errors } = await suite.window({ height: 900, reducedMotion: 'no-preference' });
   await page.goto(base);
   await page.getByRole('switch', { name: /Anglais/ }).check();
   await page.getByRole('button', { name: 'Dialogue', exact: true }).click();
@@ -96,5 +91,4 @@ test('the English overlay translates the page as it changes', async () => {
   expect(await page.locator('[data-no-i18n]').textContent()).toContain('Annuler');
   await screenshot(page, 'gallery-english');
   expect(errors).toEqual([]);
-  await context.close();
 });

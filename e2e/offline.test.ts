@@ -1,56 +1,35 @@
 // Working through an outage: cached reads, the offline banner, and a client
 // that opens signed in while the server is out of reach.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { SignInAnswer } from '../contract/types';
-import { openDatabase } from '../server/core/db/database';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
 import { notify } from '../server/inbox/notify';
-import { launchBrowser, post, removeData, screenshot, SETUP_CODE, serveShellFromDisk, startServer, watchedPage, type RunningServer } from './harness';
+import { browserSuite, faults, screenshot, serveShellFromDisk, setUpFacility, withDatabase, type SignedIn } from './harness';
 
 const OFFLINE_TEXT = 'Hors ligne : les dossiers déjà ouverts restent consultables ; les nouveaux patients et passages sont gardés sur l’appareil.';
 
-let server: RunningServer;
-let browser: Browser;
-let signedIn: Required<Pick<SignInAnswer, 'token' | 'user'>>;
+const suite = browserSuite();
+let signedIn: SignedIn;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  signedIn = (await post(server, '/api/setup', {
-    scope: 'structure', company: 'CSPS de Tanghin', type: 'csps', sector: 'public', region_code: 'KAD', district: 'Baskuy',
-    username: 'admin@tanghin.bf', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00', password: 'un-mot-de-passe-solide', setup_code: SETUP_CODE,
-  })) as typeof signedIn;
+  signedIn = await setUpFacility(suite.server);
   // One unread notification, issued the way the other families will issue them.
-  const db = openDatabase(server.dbFile);
-  await db.transaction().execute(trx =>
-    notify(trx, { company_id: signedIn.user.company_id, user_ids: [signedIn.user.id], kind: 'mdo', title: 'Cas suspect de méningite déclaré', link: '/surveillance' }),
+  await withDatabase(suite.server, db =>
+    db.transaction().execute(trx =>
+      notify(trx, { company_id: signedIn.user.company_id, user_ids: [signedIn.user.id], kind: 'mdo', title: 'Cas suspect de méningite déclaré', link: '/surveillance' }),
+    ),
   );
-  await db.destroy();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
-});
-
-// Offline, the browser reports each failed request on the console: that is the outage, not a fault.
-const faults = (errors: string[]) => errors.filter(text => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED|Failed to fetch/i.test(text));
-
-async function signedInContext(width: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width < 900 ? 844 : 860 } });
-  await context.addInitScript(token => localStorage.setItem('vuzavo-sante.token', token), signedIn.token);
-  return { context, ...(await watchedPage(context)) };
-}
+const signedInWindow = (width: number) => suite.window({ token: signedIn.token, width, height: width < 900 ? 844 : 860, reducedMotion: 'no-preference' });
 
 const sidebar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 const banner = (page: Page) => page.locator('.offline-banner');
 const unreadBadge = (page: Page) => sidebar(page).getByRole('link', { name: 'Notifications 1' });
 
 test('reads come from the cache while offline, the banner comes and goes, and the client opens without its server', async () => {
-  const { context, page, errors } = await signedInContext(1280);
+  const { context, page, errors } = await signedInWindow(1280);
   await page.clock.install();
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await unreadBadge(page).waitFor();
   await expect.poll(() => sidebar(page).getByRole('link', { name: 'Personnel et accès' }).count()).toBe(1);
   expect(await banner(page).count()).toBe(0);
@@ -62,7 +41,7 @@ test('reads come from the cache while offline, the banner comes and goes, and th
 
   // Cut the network and load everything again: the layout's reads are answered from the cache.
   await context.setOffline(true);
-  await serveShellFromDisk(context, server);
+  await serveShellFromDisk(context, suite.server);
   await page.reload();
   await expect.poll(() => banner(page).textContent()).toBe(OFFLINE_TEXT);
   await unreadBadge(page).waitFor();
@@ -75,7 +54,7 @@ test('reads come from the cache while offline, the banner comes and goes, and th
   await expect.poll(() => banner(page).count()).toBe(0);
 
   // The server goes away: the client still opens signed in, from the last session.
-  await server.stop();
+  await suite.server.stop();
   await page.reload();
   await expect.poll(() => banner(page).textContent()).toBe(OFFLINE_TEXT);
   await unreadBadge(page).waitFor();
@@ -83,13 +62,11 @@ test('reads come from the cache while offline, the banner comes and goes, and th
   await sidebar(page).getByRole('link', { name: 'Paramètres' }).click();
   await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Paramètres' }).count()).toBeGreaterThan(0);
   expect(faults(errors)).toEqual([]);
-  await context.close();
-  await server.restart();
 });
 
 test('narrow screens: tab bar, drawer and the offline banner at 390 px', async () => {
-  const { context, page, errors } = await signedInContext(390);
-  await page.goto(server.url);
+  const { context, page, errors } = await signedInWindow(390);
+  await page.goto(suite.server.url);
   const tabs = page.getByRole('navigation', { name: 'Navigation rapide' });
   await tabs.getByRole('button', { name: 'Menu' }).waitFor();
   expect(await tabs.getByRole('link').allTextContents()).toEqual(['Accueil', 'Patients', 'File']);
@@ -125,5 +102,4 @@ test('narrow screens: tab bar, drawer and the offline banner at 390 px', async (
   await page.waitForFunction(() => document.getAnimations().every(animation => animation.playState === 'finished'));
   await screenshot(page, 'refused-dialog-390');
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });

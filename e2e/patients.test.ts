@@ -4,56 +4,31 @@
 // another facility opened with his presence; and a patient created offline
 // with an identifier reserved on the device, kept through a reload, and sent
 // once when the network returns even though the replay reaches the server twice.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { SignInAnswer } from '../contract/types';
-import { openDatabase } from '../server/core/db/database';
-import { launchBrowser, post, removeData, screenshot, SETUP_CODE, serveShellFromDisk, startServer, watchedPage, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
+import { afterRefresh, browserSuite, call, faults, registerFacility, screenshot, serveShellFromDisk, setUpFacility, withDatabase, type SignedIn } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-let tanghin: Required<Pick<SignInAnswer, 'token' | 'user'>>;
-let pissy: Required<Pick<SignInAnswer, 'token' | 'user'>>;
+const suite = browserSuite();
+let tanghin: SignedIn;
+let pissy: SignedIn;
 let rasmata: { id: number; nnis: string };
 
 const POOL_KEY = 'vuzavo-sante.nnis-pool';
+// Entries kept offline are sent again every 30 s and at each notice of the connection.
+const SYNC_EVERY_MS = 30_000;
 const OUTBOX_KEY = 'vuzavo-sante.queue';
 
-const facility = (company: string, username: string) => ({
-  scope: 'structure', company, type: 'csps', sector: 'public', region_code: 'KAD', district: 'Baskuy',
-  username, full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00', password: 'un-mot-de-passe-solide', setup_code: SETUP_CODE,
-});
-
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  tanghin = (await post(server, '/api/setup', facility('CSPS de Tanghin', 'accueil@tanghin.bf'))) as typeof tanghin;
-  pissy = (await post(server, '/api/register', facility('CMA de Pissy', 'admin@pissy.bf'))) as typeof pissy;
+  tanghin = await setUpFacility(suite.server, { company: 'CSPS de Tanghin', username: 'accueil@tanghin.bf' });
+  pissy = await registerFacility(suite.server, { company: 'CMA de Pissy', username: 'admin@pissy.bf' });
   // A registered facility waits for the national administration; this one has been validated.
-  const db = openDatabase(server.dbFile);
-  await db.updateTable('companies').set({ status: 'ouverte' }).where('id', '=', pissy.user.company_id).execute();
-  await db.destroy();
-  rasmata = await post(server, '/api/call', {
-    name: 'patients.create',
-    args: { last_name: 'SAWADOGO', first_name: 'Rasmata', sex: 'F', birth_date: '1988-03-09', phone: '76 11 22 33', uuid: crypto.randomUUID(), confirmed_not_duplicate: true },
-  }, pissy.token);
+  await withDatabase(suite.server, db => db.updateTable('companies').set({ status: 'ouverte' }).where('id', '=', pissy.user.company_id).execute());
+  rasmata = await call(suite.server, pissy.token, 'patients.create', {
+    last_name: 'SAWADOGO', first_name: 'Rasmata', sex: 'F', birth_date: '1988-03-09', phone: '76 11 22 33', uuid: crypto.randomUUID(), confirmed_not_duplicate: true,
+  });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
-});
-
-// Offline, the browser reports each failed request on the console: that is the outage, not a fault.
-// Refusals reach the console as failed loads too.
-const faults = (errors: string[]) => errors.filter(text => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED|Failed to fetch/i.test(text));
-
-async function windowOf(width: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width < 900 ? 844 : 860 }, reducedMotion: 'reduce', locale: 'fr-FR' });
-  await context.addInitScript(token => localStorage.setItem('vuzavo-sante.token', token), tanghin.token);
-  return { context, ...(await watchedPage(context)) };
-}
+const windowOf = (width: number) => suite.window({ token: tanghin.token, width, locale: 'fr-FR' });
 
 /** The same screen at phone and desktop width. */
 async function shots(page: Page, name: string) {
@@ -72,7 +47,7 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.toast', { ha
 const formDialog = (page: Page) => page.getByRole('dialog', { name: 'Nouveau patient' });
 
 async function openSearch(page: Page) {
-  await page.goto(`${server.url}/#/patients`);
+  await page.goto(`${suite.server.url}/#/patients`);
   await searchBox(page).waitFor();
 }
 
@@ -87,13 +62,13 @@ async function fillNewPatient(page: Page, fields: { last: string; first: string;
   return dialog;
 }
 
-const searchOf = (q: string) => post<{ patients: { id: number; nnis: string; last_name: string }[] }>(server, '/api/call', { name: 'patients.search', args: { q, limit: 60 } }, tanghin.token);
+const searchOf = (q: string) => call<{ patients: { id: number; nnis: string; last_name: string }[] }>(suite.server, tanghin.token, 'patients.search', { q, limit: 60 });
 
 /** The identifier as read aloud from the card and typed fast: lower case, no prefix, spaces, O for 0, l for 1. */
 const typedLoosely = (nnis: string) => nnis.slice(3).toLowerCase().replace(/-/g, ' ').replace(/0/g, 'o').replace(/1/g, 'l');
 
 test('a new patient is found again by a loosely typed NNIS and by a name without accents', async () => {
-  const { context, page, errors } = await windowOf(1280);
+  const { page, errors } = await windowOf(1280);
   await openSearch(page);
   await expect.poll(() => page.evaluate(key => JSON.parse(localStorage.getItem(key) ?? '[]').length, POOL_KEY)).toBe(20);
   await page.getByText('Aucun patient pour l’instant.').waitFor();
@@ -127,11 +102,10 @@ test('a new patient is found again by a loosely typed NNIS and by a name without
   await searchBox(page).fill('70 44 55');
   await expect.poll(() => results(page).count()).toBe(1);
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });
 
 test('a probable duplicate is shown; going back keeps the form; "not the same person" creates it', async () => {
-  const { context, page, errors } = await windowOf(1280);
+  const { page, errors } = await windowOf(1280);
   await openSearch(page);
   const dialog = await fillNewPatient(page, { last: 'Compaore', first: 'ADJARA', birth: '1992-05-14' });
   await dialog.getByRole('button', { name: 'Créer le dossier' }).click();
@@ -151,11 +125,10 @@ test('a probable duplicate is shown; going back keeps the form; "not the same pe
   await page.getByRole('heading', { level: 1, name: 'Compaore ADJARA' }).waitFor();
   expect((await searchOf('compaore adjara')).patients).toHaveLength(2);
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });
 
 test('a patient followed in another facility is found by NNIS and opened with the birth year he declares', async () => {
-  const { context, page, errors } = await windowOf(390);
+  const { page, errors } = await windowOf(390);
   await openSearch(page);
   await searchBox(page).fill(rasmata.nnis.replace(/-/g, ''));
   const locked = page.getByRole('dialog', { name: 'Dossier suivi dans une autre structure' });
@@ -174,12 +147,11 @@ test('a patient followed in another facility is found by NNIS and opened with th
   expect(page.url()).toContain(`#/patients/${rasmata.id}`);
   expect((await searchOf('sawadogo')).patients.map(p => p.id)).toEqual([rasmata.id]);
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });
 
 test('offline, a new patient takes a reserved NNIS, waits through a reload, and reaches the server once', async () => {
   const { context, page, errors } = await windowOf(390);
-  await serveShellFromDisk(context, server);
+  await serveShellFromDisk(context, suite.server);
   await openSearch(page);
   await expect.poll(() => page.evaluate(key => JSON.parse(localStorage.getItem(key) ?? '[]').length, POOL_KEY)).toBeGreaterThanOrEqual(20);
   const pool: string[] = await page.evaluate(key => JSON.parse(localStorage.getItem(key)!), POOL_KEY);
@@ -203,7 +175,7 @@ test('offline, a new patient takes a reserved NNIS, waits through a reload, and 
 
   // The first replay reaches the server but its answer is lost on the way back: the entry stays and goes again.
   let creations = 0;
-  await context.route(`${server.url}/api/call`, async route => {
+  await context.route(`${suite.server.url}/api/call`, async route => {
     if (route.request().postDataJSON()?.name !== 'patients.create') return route.continue();
     creations += 1;
     if (creations > 1) return route.continue();
@@ -213,15 +185,14 @@ test('offline, a new patient takes a reserved NNIS, waits through a reload, and 
   await context.setOffline(false);
   const connectionBack = () => page.evaluate(() => window.dispatchEvent(new Event('online'))); // as the platform announces it
   await connectionBack();
-  await expect.poll(() => creations, { timeout: 40_000 }).toBe(1);
+  await expect.poll(() => creations, afterRefresh(SYNC_EVERY_MS)).toBe(1);
   // The next notice of the connection sends it again, once the lost replay has ended.
-  await expect.poll(async () => (await connectionBack(), creations), { timeout: 40_000 }).toBe(2);
-  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor({ timeout: 40_000 });
+  await expect.poll(async () => (await connectionBack(), creations), afterRefresh(SYNC_EVERY_MS)).toBe(2);
+  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor(afterRefresh(SYNC_EVERY_MS));
   expect(creations).toBe(2);
   expect(await page.evaluate(key => JSON.parse(localStorage.getItem(key)!), OUTBOX_KEY)).toEqual([]);
 
   const found = (await searchOf('ouattara salif')).patients;
   expect(found).toEqual([expect.objectContaining({ nnis: pool[0] })]);
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });

@@ -3,62 +3,38 @@
 // shown on the waiting-room screen of another window, a consultation started,
 // visits ended as seen or gone, and a visit entered offline that gets its ticket
 // when the connection returns.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { SignInAnswer } from '../contract/types';
-import { openDatabase } from '../server/core/db/database';
-import { createAccount, tokenFor } from '../server/testing/fixtures';
-import { launchBrowser, post, removeData, screenshot, SETUP_CODE, startServer, watchedPage, type RunningServer } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, expect, test } from 'vitest';
+import { accountWith, afterRefresh, browserSuite, call, faults, screenshot, setUpFacility, type SignedIn } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-let admin: Required<Pick<SignInAnswer, 'token' | 'user'>>;
+const suite = browserSuite();
+let admin: SignedIn;
 let nurseToken: string;
 const patients: Record<string, number> = {};
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = (await post(server, '/api/setup', {
-    scope: 'structure', company: 'CSPS de Tanghin', type: 'csps', sector: 'public', region_code: 'KAD', district: 'Baskuy',
-    username: 'accueil@tanghin.bf', full_name: 'Awa Ouédraogo', phone: '+226 70 00 00 00', password: 'un-mot-de-passe-solide', setup_code: SETUP_CODE,
-  })) as typeof admin;
-  const db = openDatabase(server.dbFile);
-  const nurse = await createAccount(db, { role: 'infirmier', company_id: admin.user.company_id, full_name: 'Issa Sawadogo', username: 'issa@tanghin.bf' });
-  nurseToken = await tokenFor(db, nurse);
-  await db.destroy();
+  admin = await setUpFacility(suite.server, { username: 'accueil@tanghin.bf' });
+  ({ token: nurseToken } = await accountWith(suite.server, { role: 'infirmier', company_id: admin.user.company_id, full_name: 'Issa Sawadogo', username: 'issa@tanghin.bf' }));
   const people = [
     ['KABORE', 'Salif', 'M', '1984-02-11'],
     ['ZONGO', 'Mariam', 'F', '1991-07-30'],
     ['TRAORE', 'Fanta', 'F', '2001-10-05'],
   ];
   for (const [last_name, first_name, sex, birth_date] of people) {
-    const made = await post<{ id: number }>(server, '/api/call', {
-      name: 'patients.create',
-      args: { last_name, first_name, sex, birth_date, uuid: crypto.randomUUID(), confirmed_not_duplicate: true },
-    }, admin.token);
+    const made = await call<{ id: number }>(suite.server, admin.token, 'patients.create', { last_name, first_name, sex, birth_date, uuid: crypto.randomUUID(), confirmed_not_duplicate: true });
     patients[last_name] = made.id;
   }
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
-});
+const windowOf = (token: string, width: number, height = width < 900 ? 844 : 860) => suite.window({ token, width, height });
 
-// Offline, the browser reports each failed request on the console: that is the outage, not a fault.
-const faults = (errors: string[]) => errors.filter(text => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/i.test(text));
-
-async function windowOf(token: string, width: number, height = width < 900 ? 844 : 860): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height }, reducedMotion: 'reduce' });
-  await context.addInitScript(value => localStorage.setItem('vuzavo-sante.token', value), token);
-  return { context, ...(await watchedPage(context)) };
-}
-
-// Reads of another window change only at its next refresh (20 s for the queue).
-const SOON = { timeout: 10_000 };
-const NEXT_REFRESH = { timeout: 25_000 };
+// Reads of another window change only at its next refresh: the queue every
+// 20 s, the call screen every 8 s; entries kept offline go every 30 s.
+const QUEUE_EVERY_MS = 20_000;
+const BOARD_EVERY_MS = 8_000;
+const SYNC_EVERY_MS = 30_000;
+const NEXT_REFRESH = afterRefresh(QUEUE_EVERY_MS);
+const NEXT_BOARD = afterRefresh(BOARD_EVERY_MS);
 
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 const queueRows = (page: Page) => page.locator('.queue-row');
@@ -66,7 +42,7 @@ const tickets = (page: Page) => page.locator('.queue-row .queue-row__ticket').al
 const rowOf = (page: Page, name: string) => queueRows(page).filter({ hasText: name });
 
 async function registerVisit(page: Page, name: string, choices: { priority?: string; reason?: string } = {}): Promise<void> {
-  await page.goto(`${server.url}/#/patients/${patients[name]}`);
+  await page.goto(`${suite.server.url}/#/patients/${patients[name]}`);
   await page.getByRole('button', { name: 'Enregistrer le passage' }).click();
   const dialog = page.getByRole('dialog', { name: new RegExp(`^Passage de ${name}`) });
   await dialog.waitFor();
@@ -80,10 +56,10 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   const reception = await windowOf(admin.token, 1280);
   const { page } = reception;
 
-  await page.goto(`${server.url}/#/patients/${patients.KABORE}`);
+  await page.goto(`${suite.server.url}/#/patients/${patients.KABORE}`);
   await page.getByRole('button', { name: 'Enregistrer le passage' }).click();
   const dialog = page.getByRole('dialog', { name: 'Passage de KABORE Salif' });
-  await expect.poll(() => dialog.getByLabel('Service').inputValue(), SOON).toBe('Consultation générale');
+  await expect.poll(() => dialog.getByLabel('Service').inputValue()).toBe('Consultation générale');
   await dialog.getByLabel('Motif de venue').fill('Fièvre depuis deux jours');
   await screenshot(page, 'reception-dialog-1280');
   await dialog.getByRole('button', { name: 'Donner un ticket' }).click();
@@ -93,43 +69,43 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   await toast(page, 'Ticket n° 2 — Consultation générale.').waitFor();
 
   // The urgent visit comes first although it arrived second.
-  await page.goto(`${server.url}/#/accueil`);
+  await page.goto(`${suite.server.url}/#/accueil`);
   await page.getByRole('heading', { name: 'File d’attente' }).waitFor();
-  await expect.poll(() => tickets(page), SOON).toEqual(['2', '1']);
-  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents(), SOON).toEqual(['2', '2', '0', '0']);
-  await expect.poll(() => rowOf(page, 'ZONGO').locator('.badge').allTextContents(), SOON).toEqual(['Urgence', 'Payant', 'En attente']);
+  await expect.poll(() => tickets(page)).toEqual(['2', '1']);
+  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents()).toEqual(['2', '2', '0', '0']);
+  await expect.poll(() => rowOf(page, 'ZONGO').locator('.badge').allTextContents()).toEqual(['Urgence', 'Payant', 'En attente']);
   await screenshot(page, 'reception-queue-1280');
 
   // The waiting room, in another window, waits for the first call.
   const room = await windowOf(admin.token, 1920, 1080);
-  await room.page.goto(`${server.url}/#/ecran-appel`);
+  await room.page.goto(`${suite.server.url}/#/ecran-appel`);
   await room.page.getByText('Merci de patienter, vous serez appelé.').waitFor();
   expect(await room.page.locator('.app-sidebar').count()).toBe(0);
 
   // The nurse calls the urgent patient from the queue.
   const nurse = await windowOf(nurseToken, 390);
-  await nurse.page.goto(`${server.url}/#/accueil`);
-  await expect.poll(() => tickets(nurse.page), SOON).toEqual(['2', '1']);
+  await nurse.page.goto(`${suite.server.url}/#/accueil`);
+  await expect.poll(() => tickets(nurse.page)).toEqual(['2', '1']);
   expect(await rowOf(nurse.page, 'ZONGO').getByRole('button', { name: 'Remettre en attente' }).count()).toBe(0);
   await rowOf(nurse.page, 'ZONGO').getByRole('button', { name: 'Appeler' }).click();
-  await expect.poll(() => rowOf(nurse.page, 'ZONGO').locator('.badge').last().textContent(), SOON).toBe('Appelé');
+  await expect.poll(() => rowOf(nurse.page, 'ZONGO').locator('.badge').last().textContent()).toBe('Appelé');
   await screenshot(nurse.page, 'reception-queue-390');
 
   // Within its 8-second refresh the waiting-room screen shows the ticket, large.
-  await room.page.locator('.call-board__ticket', { hasText: '2' }).waitFor({ timeout: 12_000 });
+  await room.page.locator('.call-board__ticket', { hasText: '2' }).waitFor(NEXT_BOARD);
   expect(await room.page.locator('.call-board__name').textContent()).toBe('Mariam Z.');
   const ticketSize = await room.page.locator('.call-board__ticket').evaluate(element => parseFloat(getComputedStyle(element).fontSize));
   expect(ticketSize).toBeGreaterThan(300);
 
   // Reception calls the other patient: the newest call is shown large, the earlier one under it.
   await rowOf(page, 'KABORE').getByRole('button', { name: 'Appeler' }).click();
-  await room.page.locator('.call-board__ticket', { hasText: '1' }).waitFor({ timeout: 12_000 });
-  await expect.poll(() => room.page.locator('.call-board__call').allTextContents(), SOON).toEqual(['2Consultation générale']);
+  await room.page.locator('.call-board__ticket', { hasText: '1' }).waitFor(NEXT_BOARD);
+  await expect.poll(() => room.page.locator('.call-board__call').allTextContents()).toEqual(['2Consultation générale']);
   await screenshot(room.page, 'reception-call-screen-1920');
 
   // The same screen on a phone.
   const phoneRoom = await windowOf(admin.token, 390);
-  await phoneRoom.page.goto(`${server.url}/#/ecran-appel`);
+  await phoneRoom.page.goto(`${suite.server.url}/#/ecran-appel`);
   await phoneRoom.page.locator('.call-board__ticket', { hasText: '1' }).waitFor();
   expect(await phoneRoom.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await screenshot(phoneRoom.page, 'reception-call-screen-390');
@@ -139,33 +115,30 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   await nurse.page.waitForURL(/#\/consultations\/\d+$/);
   const consultation = nurse.page.url();
   await expect.poll(() => rowOf(page, 'ZONGO').locator('.badge').last().textContent(), NEXT_REFRESH).toBe('En consultation');
-  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents(), SOON).toEqual(['2', '0', '2', '0']);
-  await expect.poll(() => room.page.locator('.call-board__call').count(), { timeout: 12_000 }).toBe(0);
+  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents()).toEqual(['2', '0', '2', '0']);
+  await expect.poll(() => room.page.locator('.call-board__call').count(), NEXT_BOARD).toBe(0);
 
   // Back in the queue, the nurse resumes the same consultation, then ends the visit; the other patient left.
-  await nurse.page.goto(`${server.url}/#/accueil`);
+  await nurse.page.goto(`${suite.server.url}/#/accueil`);
   await rowOf(nurse.page, 'ZONGO').getByRole('button', { name: 'Reprendre la consultation' }).click();
   await nurse.page.waitForURL(consultation);
-  await nurse.page.goto(`${server.url}/#/accueil`);
+  await nurse.page.goto(`${suite.server.url}/#/accueil`);
   await rowOf(nurse.page, 'ZONGO').getByRole('button', { name: 'Terminé' }).click();
   await rowOf(page, 'KABORE').getByRole('button', { name: 'Parti sans être vu' }).click();
-  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents(), SOON).toEqual(['2', '0', '0', '1']);
-  await expect.poll(() => rowOf(page, 'KABORE').getAttribute('class'), SOON).toContain('is-dim');
+  await expect.poll(() => page.locator('.kpi-strip__value').allTextContents()).toEqual(['2', '0', '0', '1']);
+  await expect.poll(() => rowOf(page, 'KABORE').getAttribute('class')).toContain('is-dim');
   await screenshot(page, 'reception-queue-ended-1280');
 
   // The call has been answered: the waiting room waits again.
-  await room.page.getByText('Merci de patienter, vous serez appelé.').waitFor({ timeout: 12_000 });
+  await room.page.getByText('Merci de patienter, vous serez appelé.').waitFor(NEXT_BOARD);
 
-  for (const window of [reception, room, phoneRoom, nurse]) {
-    expect(window.errors).toEqual([]);
-    await window.context.close();
-  }
+  for (const window of [reception, room, phoneRoom, nurse]) expect(window.errors).toEqual([]);
 });
 
 test('a visit entered offline is kept on the device and gets its ticket when the connection returns', async () => {
   const reception = await windowOf(admin.token, 390);
   const { context, page, errors } = reception;
-  await page.goto(`${server.url}/#/patients/${patients.TRAORE}`);
+  await page.goto(`${suite.server.url}/#/patients/${patients.TRAORE}`);
   await page.getByRole('button', { name: 'Enregistrer le passage' }).waitFor();
 
   await context.setOffline(true);
@@ -179,11 +152,10 @@ test('a visit entered offline is kept on the device and gets its ticket when the
   expect(await page.locator('.toast', { hasText: /Ticket n°/ }).count()).toBe(0);
 
   await context.setOffline(false);
-  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor({ timeout: 40_000 });
-  await page.goto(`${server.url}/#/accueil`);
-  await expect.poll(() => rowOf(page, 'TRAORE').locator('.queue-row__ticket').textContent(), SOON).toBe('3');
-  const queue = await post<{ last_name: string; ticket: number; reason: string }[]>(server, '/api/call', { name: 'visits.list', args: {} }, admin.token);
+  await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor(afterRefresh(SYNC_EVERY_MS));
+  await page.goto(`${suite.server.url}/#/accueil`);
+  await expect.poll(() => rowOf(page, 'TRAORE').locator('.queue-row__ticket').textContent()).toBe('3');
+  const queue = await call<{ last_name: string; ticket: number; reason: string }[]>(suite.server, admin.token, 'visits.list', {});
   expect(queue.find(row => row.last_name === 'TRAORE')).toMatchObject({ ticket: 3, reason: 'CPN' });
   expect(faults(errors)).toEqual([]);
-  await context.close();
 });

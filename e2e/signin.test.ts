@@ -1,39 +1,23 @@
 // Getting in, as a new user would: first setup of an empty server, sign-out and
 // sign-in, registration of a second facility, the two-factor step, and a
 // server that cannot be reached.
-import { join } from 'node:path';
 import { Secret, TOTP } from 'otpauth';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ROOT, SETUP_CODE, launchBrowser, post, removeData, screenshot, startServer, watchedPage, type RunningServer } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserSuite, call, faults, post, screenshot, serveShellFromDisk, SETUP_CODE } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 
 const ADMIN = { username: 'awa.ouedraogo', password: 'tanghin-2026!' };
 const FACILITY = 'CSPS de Tanghin';
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
-});
-
 const WIDE = { width: 1280, height: 860 };
 
 async function open(address = '', options: Parameters<Browser['newContext']>[0] = {}) {
-  const context = await browser.newContext({ viewport: WIDE, locale: 'fr-FR', ...options });
-  const { page, errors } = await watchedPage(context);
-  await page.goto(server.url + address);
-  return { context, page, errors };
+  const opened = await suite.window({ ...WIDE, locale: 'fr-FR', reducedMotion: 'no-preference', ...options });
+  await opened.page.goto(suite.server.url + address);
+  return opened;
 }
-
-/** Refusals reach the console as failed loads; they are expected here, nothing else is. */
-const unexpected = (errors: string[]) => errors.filter(text => !text.startsWith('Failed to load resource'));
 
 /** The same screen at phone and desktop width. */
 async function shots(page: Page, name: string) {
@@ -51,7 +35,7 @@ const choice = (page: Page, name: string) => page.locator(`select[name="${name}"
 const alertText = (page: Page) => page.locator('.signin-form [role="alert"]').textContent();
 
 async function signedIn(page: Page) {
-  await page.getByRole('button', { name: /^(Déconnexion|Compte de .*)$/ }).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^(Déconnexion|Compte de .*)$/ }).first().waitFor();
 }
 
 /** Sign-out from the top bar, directly or through the user menu. */
@@ -78,7 +62,7 @@ function countPosts(page: Page, path: string) {
 
 describe('getting in', () => {
   test('first setup of a facility, sign-out, sign-in', async () => {
-    const { context, page, errors } = await open();
+    const { page, errors } = await open();
     await expect.poll(() => title(page).textContent()).toBe('Première ouverture');
     expect(await page.getByRole('button', { exact: true, name: 'Administration nationale' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByRole('button', { exact: true, name: 'Créer l’administration nationale' }).count()).toBe(1);
@@ -129,12 +113,11 @@ describe('getting in', () => {
     await field(page, 'Mot de passe').fill(ADMIN.password);
     await page.getByRole('button', { exact: true, name: 'Se connecter' }).click();
     await signedIn(page);
-    expect(unexpected(errors)).toEqual([]);
-    await context.close();
+    expect(faults(errors)).toEqual([]);
   });
 
   test('the national setup stays offered once a facility exists', async () => {
-    const { context, page, errors } = await open();
+    const { page, errors } = await open();
     await page.getByRole('button', { exact: true, name: 'Créer l’administration nationale' }).click();
     await expect.poll(() => title(page).textContent()).toBe('Administration nationale');
     expect(await field(page, "Code d'installation").count()).toBe(1);
@@ -145,11 +128,10 @@ describe('getting in', () => {
     await page.getByRole('button', { exact: true, name: 'Revenir à la connexion' }).click();
     await expect.poll(() => title(page).textContent()).toBe('Connexion');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('a second facility registers through #/inscription and waits for validation', async () => {
-    const { context, page, errors } = await open('/#/inscription');
+    const { page, errors } = await open('/#/inscription');
     await expect.poll(() => title(page).textContent()).toBe('Inscrire ma structure');
     await field(page, 'Formation sanitaire').fill('CMA de Pissy');
     await choice(page, 'type').selectOption('cma');
@@ -164,20 +146,18 @@ describe('getting in', () => {
     await signedIn(page);
 
     const token = await page.evaluate(() => localStorage.getItem('vuzavo-sante.token'));
-    const status = await (await fetch(`${server.url}/api/status`, { headers: { Authorization: `Bearer ${token}` } })).json();
+    const status = await (await fetch(`${suite.server.url}/api/status`, { headers: { Authorization: `Bearer ${token}` } })).json();
     expect(status.data.user).toMatchObject({ username: 'issa@pissy.bf', company_name: 'CMA de Pissy', structure_status: 'en_attente', role: 'admin_fs' });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('an account with two-factor authentication signs in with its six-digit code', async () => {
-    const { token } = await post<{ token: string }>(server, '/api/login', { ...ADMIN, device: 'e2e' });
-    const call = <T>(name: string, args?: object) => post<T>(server, '/api/call', { name, args }, token);
-    const { secret } = await call<{ secret: string }>('twofa.setup');
+    const { token } = await post<{ token: string }>(suite.server, '/api/login', { ...ADMIN, device: 'e2e' });
+    const { secret } = await call<{ secret: string }>(suite.server, token, 'twofa.setup');
     const totp = new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 });
-    await call('twofa.enable', { code: totp.generate() });
+    await call(suite.server, token, 'twofa.enable', { code: totp.generate() });
 
-    const { context, page, errors } = await open();
+    const { page, errors } = await open();
     await signInAs(page, ADMIN.username, ADMIN.password);
     const code = field(page, 'Code de vérification');
     await code.waitFor();
@@ -195,24 +175,16 @@ describe('getting in', () => {
     await code.fill(`${next.slice(0, 3)} ${next.slice(3)}`);
     await page.getByRole('button', { exact: true, name: 'Se connecter' }).click();
     await signedIn(page);
-    expect(unexpected(errors)).toEqual([]);
-    await context.close();
+    expect(faults(errors)).toEqual([]);
   });
 
   test('an unreachable server: the message in the form, then the unreachable card', async () => {
     // Once the server is stopped the page itself comes from the built files.
-    const serveBuiltFiles = async (context: BrowserContext) =>
-      context.route(`${server.url}/**`, route => {
-        const { pathname } = new URL(route.request().url());
-        if (pathname.startsWith('/api/')) return route.continue();
-        return route.fulfill({ path: join(ROOT, 'dist/client', pathname === '/' ? 'index.html' : pathname) });
-      });
-
     const { context, page, errors } = await open();
-    await serveBuiltFiles(context);
+    await serveShellFromDisk(context, suite.server);
     await field(page, 'Identifiant').fill(ADMIN.username);
     await field(page, 'Mot de passe').fill(ADMIN.password);
-    await server.stop();
+    await suite.server.stop();
     await page.getByRole('button', { exact: true, name: 'Se connecter' }).click();
     await expect.poll(() => alertText(page)).toBe('Serveur VUZAVO SANTÉ injoignable : vérifiez votre connexion Internet.');
     expect(await field(page, 'Identifiant').inputValue()).toBe(ADMIN.username);
@@ -220,27 +192,25 @@ describe('getting in', () => {
 
     await page.reload();
     const card = page.locator('.signin-card [role="alert"]');
-    await expect.poll(() => card.textContent()).toBe(`Serveur ${server.url} injoignable. Vérifiez votre connexion Internet.`);
+    await expect.poll(() => card.textContent()).toBe(`Serveur ${suite.server.url} injoignable. Vérifiez votre connexion Internet.`);
     expect(await page.locator('form.signin-form').count()).toBe(0);
     expect(await page.getByText(/^Serveur : /).count()).toBe(0);
     await shots(page, 'unreachable');
-    expect(unexpected(errors)).toEqual([]);
+    expect(faults(errors)).toEqual([]);
     await context.close();
 
     // In the desktop shell the address can be corrected from the same card.
-    const desktop = await browser.newContext({ viewport: WIDE, userAgent: 'Mozilla/5.0 (Windows NT 10.0) VuzavoDesktop/1.0' });
-    await serveBuiltFiles(desktop);
-    const shell = await watchedPage(desktop);
-    await shell.page.goto(server.url);
+    const shell = await suite.window({ ...WIDE, reducedMotion: 'no-preference', userAgent: 'Mozilla/5.0 (Windows NT 10.0) VuzavoDesktop/1.0' });
+    await serveShellFromDisk(shell.context, suite.server);
+    await shell.page.goto(suite.server.url);
     await shell.page.locator('.signin-card [role="alert"]').waitFor();
     await shell.page.getByRole('button', { exact: true, name: 'Serveur : local · modifier' }).click();
-    await field(shell.page, 'Adresse du serveur VUZAVO SANTÉ').fill(server.url);
+    await field(shell.page, 'Adresse du serveur VUZAVO SANTÉ').fill(suite.server.url);
     await shots(shell.page, 'server-address');
-    await server.restart();
+    await suite.server.restart();
     await shell.page.getByRole('button', { exact: true, name: 'Utiliser ce serveur' }).click();
-    await expect.poll(() => title(shell.page).textContent(), { timeout: 10_000 }).toBe('Connexion');
-    expect(await shell.page.getByRole('button', { exact: true, name: `Serveur : 127.0.0.1:${server.port} · modifier` }).count()).toBe(1);
-    expect(unexpected(shell.errors)).toEqual([]);
-    await desktop.close();
+    await expect.poll(() => title(shell.page).textContent()).toBe('Connexion');
+    expect(await shell.page.getByRole('button', { exact: true, name: `Serveur : 127.0.0.1:${suite.server.port} · modifier` }).count()).toBe(1);
+    expect(faults(shell.errors)).toEqual([]);
   });
 });

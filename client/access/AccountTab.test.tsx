@@ -6,7 +6,7 @@ import { SessionContext } from '../core/session';
 import { memoryBackend, readText, setStoreBackend } from '../core/store';
 import { RemoteError } from '../core/remoteError';
 import { LANGUAGE_KEY } from '../shell/i18n';
-import { Toaster } from '../shell/Toaster';
+import { Toaster } from '../shell/kit/Toaster';
 import { LanguageCard } from './LanguageCard';
 import { PasswordCard } from './PasswordCard';
 import { TwoFactorCard } from './TwoFactorCard';

@@ -1,8 +1,8 @@
 import type { StaffAccount } from '../../contract/team';
-import { Avatar } from '../shell/Avatar';
-import { Badge } from '../shell/Badge';
-import { formatDateTime } from '../shell/format';
-import { RowActions, type RowAction } from '../shell/RowActions';
+import { Avatar } from '../shell/kit/Avatar';
+import { Badge } from '../shell/kit/Badge';
+import { formatDateTime } from '../shell/kit/format';
+import { RowActions, type RowAction } from '../shell/kit/RowActions';
 import { roleLabel } from '../../domain/roles';
 import { splitRoles } from './team';
 

@@ -2,10 +2,10 @@ import { useState } from 'preact/hooks';
 import type { AssignmentAnswer, StaffAccount } from '../../contract/team';
 import { remoteCall } from '../core/offline';
 import { DialogButtons } from '../shell/DialogButtons';
-import { FormField } from '../shell/FormField';
-import { Modal } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { showToast } from '../shell/toast';
+import { FormField } from '../shell/kit/FormField';
+import { Modal } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { showToast } from '../shell/kit/toast';
 
 interface AssignDialogProps {
   account: StaffAccount;
@@ -16,7 +16,7 @@ interface AssignDialogProps {
 export function AssignDialog({ account, onClose }: AssignDialogProps) {
   const [code, setCode] = useState('');
   const assign = async () => {
-    const answer = await runWithToast(() => remoteCall<AssignmentAnswer>('team.assign', { user_id: account.id, code }));
+    const answer = await runWithToast(() => remoteCall('team.assign', { user_id: account.id, code }));
     if (!answer) return false;
     showToast(
       answer.pending

@@ -1,19 +1,19 @@
 import type { SignedInDevice } from '../../contract/auth';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
-import { formatDateTime } from '../shell/format';
-import { LineIcon } from '../shell/icons';
-import { LoadingBox } from '../shell/LoadingBox';
-import { ErrorBox } from '../shell/ErrorBox';
-import { RowActions } from '../shell/RowActions';
-import { runWithToast } from '../shell/runWithToast';
+import { formatDateTime } from '../shell/kit/format';
+import { LineIcon } from '../shell/kit/icons';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { RowActions } from '../shell/kit/RowActions';
+import { runWithToast } from '../shell/kit/runWithToast';
 
 const DEVICE_ICON = 'M7 3h10v18H7zM10.5 18h3';
 const SIGN_OUT_ICON = 'M10 4H5v16h5M14 8l4 4-4 4M18 12H9';
 
 /** The devices signed in to the account; any but this one may be signed out. */
 export function DeviceList() {
-  const devices = remoteData<SignedInDevice[]>('auth.sessions');
+  const devices = remoteData('auth.sessions');
   const signOut = async (device: SignedInDevice) => {
     await runWithToast(() => remoteCall('auth.revokeSession', { id: device.id }), 'Appareil déconnecté.');
     devices.reload();

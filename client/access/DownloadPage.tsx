@@ -1,4 +1,5 @@
 import { CLIENT_VERSION } from '../core/version';
+import './download.css';
 
 // The installers this server offers, beside the page in "telechargements/".
 // The phone shell for iPhone is not handed out as a file: it comes through the

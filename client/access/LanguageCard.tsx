@@ -3,7 +3,7 @@ import { remoteCall } from '../core/offline';
 import { restartClient } from '../core/restart';
 import { useSession } from '../core/session';
 import { languageOf, setLanguage, type Language } from '../shell/i18n';
-import { runWithToast } from '../shell/runWithToast';
+import { runWithToast } from '../shell/kit/runWithToast';
 
 const CHOICES: readonly { lang: Language; label: string }[] = [
   { lang: 'fr', label: 'Français' },

@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
 import { remoteCall } from '../core/offline';
-import { ActionButton } from '../shell/ActionButton';
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
-import { runWithToast } from '../shell/runWithToast';
-import { showToast } from '../shell/toast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { showToast } from '../shell/kit/toast';
 import { DeviceList } from './DeviceList';
 import { UnlockCodeForm } from './UnlockCodeForm';
 

@@ -2,7 +2,7 @@ import type { StaffAccount } from '../../contract/team';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';
-import { runWithToast } from '../shell/runWithToast';
+import { runWithToast } from '../shell/kit/runWithToast';
 import { AgentRow } from './AgentRow';
 import { teamIcon } from './teamIcons';
 
@@ -12,7 +12,7 @@ import { teamIcon } from './teamIcons';
  */
 export function PendingAssignments({ accounts }: { accounts: readonly StaffAccount[] }) {
   const { user } = useSession();
-  const structure = remoteData<{ code?: string }>('company.get', undefined, { refreshOnChange: false });
+  const structure = remoteData('company.get', undefined, { refreshOnChange: false });
   const code = structure.data?.code ?? '';
   const answer = (account: StaffAccount, accept: boolean) =>
     runWithToast(

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'preact/hooks';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
-import { runWithToast } from '../shell/runWithToast';
-import { SwitchRow } from '../shell/SwitchRow';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { SwitchRow } from '../shell/kit/SwitchRow';
 
 const REQUIRED_ON = 'Double authentification exigée pour tous les comptes de la structure.';
 const REQUIRED_OFF = 'Exigence retirée.';
 
 /** The facility-wide requirement; after each change the stored state is read back, whatever the outcome. */
 export function RequireTwoFactorSwitch() {
-  const profile = remoteData<{ require_2fa?: boolean }>('company.get', undefined, { refreshOnChange: false });
+  const profile = remoteData('company.get', undefined, { refreshOnChange: false });
   const [wanted, setWanted] = useState<boolean | null>(null);
   useEffect(() => setWanted(null), [profile.data]);
   if (!profile.data) return null;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RightsMatrix } from '../../contract/types';
 import { serverApi } from '../core/serverApi';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { Toaster } from '../shell/Toaster';
+import { Toaster } from '../shell/kit/Toaster';
 import { columnHeading } from './rightsMatrix';
 import { RightsMatrixTab } from './RightsMatrixTab';
 

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'preact/hooks';
 import type { RightsMatrix } from '../../contract/types';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
-import { ActionButton } from '../shell/ActionButton';
-import { LoadingBox } from '../shell/LoadingBox';
-import { runWithToast } from '../shell/runWithToast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { runWithToast } from '../shell/kit/runWithToast';
 import { columnHeading, copyMatrix, setModule, type ModuleMatrix } from './rightsMatrix';
 import { roleCode, roleLabel } from '../../domain/roles';
 import './access.css';
@@ -12,7 +12,7 @@ import './access.css';
 /** The settings tab "Matrice des droits": which modules each role of the facility may open. */
 export function RightsMatrixTab() {
   // Read once: a write elsewhere (lifting the lock, say) must not replace the copy being edited.
-  const rights = remoteData<RightsMatrix>('roles.get', undefined, { refreshOnChange: false });
+  const rights = remoteData('roles.get', undefined, { refreshOnChange: false });
   const [copy, setCopy] = useState<ModuleMatrix | null>(null);
   useEffect(() => {
     if (rights.data) setCopy(copyMatrix(rights.data.matrix));

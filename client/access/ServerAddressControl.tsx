@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { serverBase, setServerAddress } from '../core/serverApi';
-import { FormField } from '../shell/FormField';
+import { FormField } from '../shell/kit/FormField';
 import { addressWithoutScheme, shownAddress } from './signInCases';
 
 /** Outside the served page: shows the server in use and lets the user change it. */

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
 import { NATIONAL_DEFAULT_NAME, type FieldKey, type SignInForm, type SignInView } from './signInCases';
 import { CARE_STRUCTURE_TYPES, SECTORS } from '../../domain/structures';
 import { REGIONS } from '../../domain/territory';

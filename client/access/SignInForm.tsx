@@ -2,8 +2,8 @@ import { useState } from 'preact/hooks';
 import type { SessionUser, StatusRecord } from '../../contract/types';
 import { errorMessage } from '../core/remoteError';
 import { serverApi } from '../core/serverApi';
-import { ErrorBox } from '../shell/ErrorBox';
-import { useBusy } from '../shell/useBusy';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { useBusy } from '../shell/kit/useBusy';
 import {
   EMPTY_FORM, LINK_TARGETS, createsNational, initialMode, passwordProblem, requestOf, signInView,
   type FieldKey, type ModeLink, type SetupScope, type SignInForm as FormRecord, type SignInMode, type SignInRequest,

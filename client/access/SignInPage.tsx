@@ -1,7 +1,7 @@
 import type { SessionUser, StatusRecord } from '../../contract/types';
 import { isServedWeb } from '../core/platform';
 import { serverBase } from '../core/serverApi';
-import { ErrorBox } from '../shell/ErrorBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
 import { ServerAddressControl } from './ServerAddressControl';
 import { SignInForm } from './SignInForm';
 import { shownAddress } from './signInCases';

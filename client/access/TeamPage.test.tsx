@@ -5,7 +5,7 @@ import type { SessionUser } from '../../contract/types';
 import { serverApi } from '../core/serverApi';
 import { SessionContext } from '../core/session';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { Toaster } from '../shell/Toaster';
+import { Toaster } from '../shell/kit/Toaster';
 import { ROLES } from '../../domain/roles';
 import { TeamPage } from './TeamPage';
 

@@ -5,13 +5,13 @@ import type { StaffAccount } from '../../contract/team';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';
-import { EmptyBox } from '../shell/EmptyBox';
-import { ErrorBox } from '../shell/ErrorBox';
-import { Icon } from '../shell/icons';
-import { LoadingBox } from '../shell/LoadingBox';
-import { PageHeader } from '../shell/PageHeader';
-import type { RowAction } from '../shell/RowActions';
-import { runWithToast } from '../shell/runWithToast';
+import { EmptyBox } from '../shell/kit/EmptyBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { Icon } from '../shell/kit/icons';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { PageHeader } from '../shell/kit/PageHeader';
+import type { RowAction } from '../shell/kit/RowActions';
+import { runWithToast } from '../shell/kit/runWithToast';
 import { AgentForm } from './AgentForm';
 import { AgentRow } from './AgentRow';
 import { AssignDialog } from './AssignDialog';
@@ -25,7 +25,7 @@ type Dialog = { kind: 'agent'; account?: StaffAccount } | { kind: 'assign'; acco
 
 export function TeamPage() {
   const { user } = useSession();
-  const team = remoteData<StaffAccount[]>('team.list');
+  const team = remoteData('team.list');
   const [filter, setFilter] = useState<string | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const all = Array.isArray(team.data) ? team.data : [];

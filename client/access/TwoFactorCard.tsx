@@ -5,11 +5,11 @@ import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { restartClient } from '../core/restart';
 import { useSession } from '../core/session';
-import { ActionButton } from '../shell/ActionButton';
+import { ActionButton } from '../shell/kit/ActionButton';
 import { askText } from '../shell/askText';
-import { Badge } from '../shell/Badge';
+import { Badge } from '../shell/kit/Badge';
 import { QrImage } from '../shell/QrImage';
-import { runWithToast } from '../shell/runWithToast';
+import { runWithToast } from '../shell/kit/runWithToast';
 import { codeComplete, keyGroups } from './accountSecurity';
 import { RequireTwoFactorSwitch } from './RequireTwoFactorSwitch';
 
@@ -25,13 +25,13 @@ interface TwoFactorCardProps {
 /** Turning the time-based sign-in code on and off, and, for the facility administrator, requiring it of every account. */
 export function TwoFactorCard({ restart = restartClient }: TwoFactorCardProps) {
   const { user } = useSession();
-  const me = remoteData<SessionUser>('auth.me');
+  const me = remoteData('auth.me');
   const state = me.data ?? { totp_enabled: user.totp_enabled, must_setup_2fa: user.must_setup_2fa };
   const [enrolment, setEnrolment] = useState<TwofaEnrolment | null>(null);
   const [code, setCode] = useState('');
 
   const start = async () => {
-    const answer = await runWithToast(() => remoteCall<TwofaEnrolment>('twofa.setup'));
+    const answer = await runWithToast(() => remoteCall('twofa.setup'));
     if (answer) setEnrolment(answer);
   };
 

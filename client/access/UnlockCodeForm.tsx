@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
 import { remoteCall } from '../core/offline';
-import { ActionButton } from '../shell/ActionButton';
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
-import { runWithToast } from '../shell/runWithToast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
+import { runWithToast } from '../shell/kit/runWithToast';
 import { UNLOCK_CODE_MIN, unlockDigits } from './accountSecurity';
 
 /** The short numeric code that lifts the session lock. */

@@ -1,7 +1,7 @@
 // The few pictures of the sign-in screen that the kit's icon set lacks, drawn
 // the kit's way (24-unit grid, current text colour) so they sit beside its icons.
 import type { JSX } from 'preact';
-import { LineIcon } from '../shell/icons';
+import { LineIcon } from '../shell/kit/icons';
 
 const PATHS = {
   landmark: 'M3 9.5L12 4l9 5.5zM5 19h14M3 21h18M6.5 12v5M10.5 12v5M13.5 12v5M17.5 12v5',

@@ -7,7 +7,7 @@ import { RemoteError } from '../core/remoteError';
 import { serverApi, UNREACHABLE } from '../core/serverApi';
 import { SessionContext } from '../core/session';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { Toaster } from '../shell/Toaster';
+import { Toaster } from '../shell/kit/Toaster';
 import { AuditPage, JOURNAL_PAGE } from './AuditPage';
 
 const entry = (id: number, extra: Partial<AuditEntry> = {}): AuditEntry => ({

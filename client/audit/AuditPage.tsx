@@ -6,12 +6,12 @@ import type { AuditEntry, ChainCheck } from '../../contract/audit';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';
-import { ErrorBox } from '../shell/ErrorBox';
-import { LoadingBox } from '../shell/LoadingBox';
-import { PageHeader } from '../shell/PageHeader';
-import { runWithToast } from '../shell/runWithToast';
-import { Tabs } from '../shell/Tabs';
-import { useBusy } from '../shell/useBusy';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { PageHeader } from '../shell/kit/PageHeader';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { Tabs } from '../shell/kit/Tabs';
+import { useBusy } from '../shell/kit/useBusy';
 import { auditIcon } from './auditIcons';
 import { ChainNotice } from './ChainNotice';
 import { EmergencyList } from './EmergencyList';
@@ -37,7 +37,7 @@ export function AuditPage() {
   const [check, setCheck] = useState<ChainCheck | null>(null);
   const [checking, run] = useBusy();
   const before = cursors[cursors.length - 1] ?? null;
-  const journal = remoteData<AuditEntry[]>('audit.list', { ...filter, before });
+  const journal = remoteData('audit.list', { ...filter, before });
 
   const changeFilter = (next: JournalFilter) => {
     setFilter(next);
@@ -47,7 +47,7 @@ export function AuditPage() {
   const verify = () =>
     run(async () => {
       setCheck(null);
-      setCheck((await runWithToast(() => remoteCall<ChainCheck>('audit.verify', {}))) ?? null);
+      setCheck((await runWithToast(() => remoteCall('audit.verify', {}))) ?? null);
     });
 
   const entries = journal.data;

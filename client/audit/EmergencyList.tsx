@@ -1,14 +1,14 @@
 import type { EmergencyAccess } from '../../contract/audit';
 import { remoteData } from '../core/remoteData';
-import { EmptyBox } from '../shell/EmptyBox';
-import { ErrorBox } from '../shell/ErrorBox';
-import { formatDateWithTime } from '../shell/format';
-import { LoadingBox } from '../shell/LoadingBox';
+import { EmptyBox } from '../shell/kit/EmptyBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { formatDateWithTime } from '../shell/kit/format';
+import { LoadingBox } from '../shell/kit/LoadingBox';
 import { StackCell } from './StackCell';
 
 /** Every emergency opening of a record with its reason; read only while its tab is shown. */
 export function EmergencyList() {
-  const list = remoteData<EmergencyAccess[]>('audit.emergencies', {});
+  const list = remoteData('audit.emergencies', {});
   if (!list.data) return list.error ? <ErrorBox text={list.error} onRetry={list.reload} /> : <LoadingBox />;
   if (list.data.length === 0) return <EmptyBox>Aucun accès d’urgence.</EmptyBox>;
   return (

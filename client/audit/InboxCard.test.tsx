@@ -4,7 +4,7 @@ import type { InboxNotification } from '../../contract/types';
 import { RemoteError } from '../core/remoteError';
 import { serverApi } from '../core/serverApi';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { Toaster } from '../shell/Toaster';
+import { Toaster } from '../shell/kit/Toaster';
 import { InboxCard } from './InboxCard';
 
 const notice = (id: number, extra: Partial<InboxNotification> = {}): InboxNotification => ({

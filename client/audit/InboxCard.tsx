@@ -3,13 +3,13 @@
 import type { InboxNotification } from '../../contract/types';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
-import { EmptyBox } from '../shell/EmptyBox';
-import { ErrorBox } from '../shell/ErrorBox';
-import { Icon } from '../shell/icons';
-import { LoadingBox } from '../shell/LoadingBox';
-import { runWithToast } from '../shell/runWithToast';
-import { useBusy } from '../shell/useBusy';
-import { INBOX_INTERVAL_MS } from '../shell/useUnreadCount';
+import { EmptyBox } from '../shell/kit/EmptyBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { Icon } from '../shell/kit/icons';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { useBusy } from '../shell/kit/useBusy';
+import { INBOX_INTERVAL_MS } from '../shell/frame/useUnreadCount';
 import { InboxLine } from './InboxLine';
 import './audit.css';
 
@@ -17,7 +17,7 @@ import './audit.css';
 export const COMPACT_LINES = 6;
 
 export function InboxCard({ compact = false }: { compact?: boolean }) {
-  const inbox = remoteData<InboxNotification[]>('inbox.list', undefined, { interval: INBOX_INTERVAL_MS });
+  const inbox = remoteData('inbox.list', undefined, { interval: INBOX_INTERVAL_MS });
   const [busy, run] = useBusy();
   const all = inbox.data ?? [];
   const unread = all.filter(notification => !notification.read);

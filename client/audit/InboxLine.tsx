@@ -1,7 +1,7 @@
 import type { InboxNotification } from '../../contract/types';
 import { isUrgentKind, notificationTarget } from '../../domain/inbox';
 import { remoteCall } from '../core/offline';
-import { formatDateWithTime } from '../shell/format';
+import { formatDateWithTime } from '../shell/kit/format';
 
 /** Marks the notification read once followed; a failure leaves it unread, unsaid. */
 function markRead(notification: InboxNotification): void {

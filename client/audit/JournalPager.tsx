@@ -1,4 +1,4 @@
-import { Icon } from '../shell/icons';
+import { Icon } from '../shell/kit/icons';
 
 interface JournalPagerProps {
   page: number;

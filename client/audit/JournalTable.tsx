@@ -1,6 +1,6 @@
 import type { AuditEntry } from '../../contract/audit';
 import { auditKindLabel } from '../../domain/auditActions';
-import { formatDateWithTime, formatNumber, NO_VALUE } from '../shell/format';
+import { formatDateWithTime, formatNumber, NO_VALUE } from '../shell/kit/format';
 import { StackCell } from './StackCell';
 
 interface JournalTableProps {

@@ -1,4 +1,4 @@
-import { PageHeader } from '../shell/PageHeader';
+import { PageHeader } from '../shell/kit/PageHeader';
 import { InboxCard } from './InboxCard';
 
 export function NotificationsPage() {

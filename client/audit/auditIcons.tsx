@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { LineIcon } from '../shell/icons';
+import { LineIcon } from '../shell/kit/icons';
 
 // Pictures of the audit and inbox screens, drawn like the kit's icons.
 const PATHS = {

@@ -1,6 +1,6 @@
 // What the auditor reads of a chain check.
 import type { ChainCheck, ChainFault } from '../../contract/audit';
-import { formatNumber } from '../shell/format';
+import { formatNumber } from '../shell/kit/format';
 
 const CAUSES: Record<ChainFault, string> = {
   contenu: 'Le contenu de cette entrée a changé depuis son enregistrement.',

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { Addendum } from '../../contract/encounters';
-import { ActionButton } from '../shell/ActionButton';
-import { formatDateWithTime } from '../shell/format';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { formatDateWithTime } from '../shell/kit/format';
 
 interface AddendaCardProps {
   addenda: Addendum[];

@@ -1,5 +1,5 @@
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
 import type { CardProps } from './cardProps';
 
 interface ConductCardProps extends CardProps {

@@ -6,8 +6,8 @@ import { RemoteError } from '../core/remoteError';
 import { serverApi } from '../core/serverApi';
 import { SessionContext } from '../core/session';
 import { memoryBackend, setStoreBackend, storeKeys } from '../core/store';
-import { ConfirmHost } from '../shell/ConfirmHost';
-import { Toaster } from '../shell/Toaster';
+import { ConfirmHost } from '../shell/kit/ConfirmHost';
+import { Toaster } from '../shell/kit/Toaster';
 import { ConsultationEditor } from './ConsultationEditor';
 import { DRAFT_PREFIX } from './deviceDraft';
 

@@ -10,18 +10,18 @@ import { guardLeaving } from '../core/leaveGuard';
 import { navigate } from '../core/location';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../core/screenProps';
 import { useSession } from '../core/session';
 import { PatientBanner } from '../patients/PatientBanner';
-import { ActionButton } from '../shell/ActionButton';
-import { Badge } from '../shell/Badge';
-import { askConfirm } from '../shell/confirm';
-import { ErrorBox } from '../shell/ErrorBox';
-import { formatDate, formatDateWithTime } from '../shell/format';
-import { Icon } from '../shell/icons';
-import { LoadingBox } from '../shell/LoadingBox';
-import { PageHeader } from '../shell/PageHeader';
-import { runWithToast } from '../shell/runWithToast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { Badge } from '../shell/kit/Badge';
+import { askConfirm } from '../shell/kit/confirm';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { formatDate, formatDateWithTime } from '../shell/kit/format';
+import { Icon } from '../shell/kit/icons';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { PageHeader } from '../shell/kit/PageHeader';
+import { runWithToast } from '../shell/kit/runWithToast';
 import { ActsCard } from './ActsCard';
 import { AddendaCard } from './AddendaCard';
 import { ConductCard } from './ConductCard';
@@ -42,9 +42,9 @@ const utcToday = () => new Date().toISOString().slice(0, 10);
 export function ConsultationEditor({ params }: ScreenProps) {
   const { user } = useSession();
   const id = Number(params.id);
-  const file = remoteData<EncounterFile>('encounters.get', { id });
+  const file = remoteData('encounters.get', { id });
   const encounter = file.data?.encounter;
-  const patient = remoteData<PatientFile>(encounter ? 'patients.get' : '', { id: encounter?.patient_id }, { refreshOnChange: false });
+  const patient = remoteData(encounter ? 'patients.get' : '', { id: encounter?.patient_id ?? 0 }, { refreshOnChange: false });
   const editable = !!encounter && encounter.status === 'brouillon' && encounter.author_id === user.id;
   const working = useWorkingCopy(file.data, user.id, editable);
   const [dialog, setDialog] = useState<'prescription' | 'exams' | null>(null);
@@ -75,7 +75,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
   const save = async (withToast: boolean) => {
     const sent = copy;
     const saved = await runWithToast(
-      () => remoteCall<EncounterSaved>('encounters.save', { ...saveArgs(id, working.version, sent) }),
+      () => remoteCall('encounters.save', { ...saveArgs(id, working.version, sent) }),
       withToast ? 'Brouillon enregistré.' : undefined,
     );
     if (saved) working.saved(sent, saved.version);
@@ -88,7 +88,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
       ok: 'Signer',
     });
     if (!yes || !(await save(false))) return;
-    const signed = await runWithToast(() => remoteCall<EncounterSigned>('encounters.sign', { id }), 'Consultation signée.');
+    const signed = await runWithToast(() => remoteCall('encounters.sign', { id }), 'Consultation signée.');
     if (signed) working.settled();
   };
 

@@ -1,4 +1,4 @@
-import { Badge } from '../shell/Badge';
+import { Badge } from '../shell/kit/Badge';
 import type { CardProps } from './cardProps';
 import { DiagnosisMarkers } from './DiagnosisMarkers';
 import { DiagnosisPicker } from './DiagnosisPicker';

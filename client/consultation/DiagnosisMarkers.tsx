@@ -1,5 +1,5 @@
 import { diagnosis as diagnosisByCode, programmeLabel } from '../../domain/diagnoses';
-import { Badge } from '../shell/Badge';
+import { Badge } from '../shell/kit/Badge';
 
 /** The notifiable, confidential and programme markers of a catalog code; nothing for another code. */
 export function DiagnosisMarkers({ code }: { code: string }) {

@@ -1,5 +1,5 @@
 import type { DeviceDraft } from './deviceDraft';
-import { formatDateWithTime } from '../shell/format';
+import { formatDateWithTime } from '../shell/kit/format';
 
 interface DraftOfferProps {
   offer: DeviceDraft;

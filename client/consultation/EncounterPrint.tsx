@@ -7,7 +7,7 @@ import { bodyMassIndex, VITAL_SIGNS } from '../../domain/consultation/vitalSigns
 import { labTestNames } from '../../domain/laboratory';
 import { sexLabel } from '../../domain/vocabularies';
 import { ageText } from '../patients/ageText';
-import { formatDate, formatDateWithTime } from '../shell/format';
+import { formatDate, formatDateWithTime } from '../shell/kit/format';
 import type { WorkingCopy } from './workingCopy';
 
 const CERTAINTY = { confirme: 'confirmé', presume: 'présumé' } as Record<string, string>;

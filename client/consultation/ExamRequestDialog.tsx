@@ -1,11 +1,11 @@
 // Asking the laboratory for tests: ticked from the catalog by category, with
 // clinical information and the urgency; the request goes to the laboratory.
 import { useState } from 'preact/hooks';
-import type { ExamsOrdered } from '../../contract/encounters';
+import type { ExamOrder, ExamsOrdered } from '../../contract/encounters';
 import { remoteCall } from '../core/offline';
-import { ActionButton } from '../shell/ActionButton';
-import { Modal, useModalClose } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { Modal, useModalClose } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
 import { examGroups } from './examGroups';
 
 interface ExamRequestDialogProps {
@@ -23,8 +23,8 @@ export function ExamRequestDialog({ encounterId, onClose, onOrdered }: ExamReque
   const toggle = (code: string, on: boolean) => setExams(current => (on ? [...current, code] : current.filter(c => c !== code)));
 
   const send = async () => {
-    const order = { encounter_id: encounterId, exams, clinical, priority: urgent ? 'urgent' : 'routine' };
-    const made = await runWithToast(() => remoteCall<ExamsOrdered>('encounters.orderExams', order), 'Demande envoyée au laboratoire.');
+    const order: ExamOrder = { encounter_id: encounterId, exams, clinical, priority: urgent ? 'urgent' : 'routine' };
+    const made = await runWithToast(() => remoteCall('encounters.orderExams', order), 'Demande envoyée au laboratoire.');
     if (made) onOrdered(made.id);
   };
 

@@ -1,6 +1,6 @@
 import type { LabRequestSummary } from '../../contract/encounters';
 import { labTestNames } from '../../domain/laboratory';
-import { Badge } from '../shell/Badge';
+import { Badge } from '../shell/kit/Badge';
 
 interface ExamsCardProps {
   labs: LabRequestSummary[];

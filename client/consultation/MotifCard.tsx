@@ -1,6 +1,6 @@
 import { ENCOUNTER_TYPES } from '../../domain/consultation/encounterTypes';
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
 import type { CardProps } from './cardProps';
 
 export function MotifCard({ copy, editable, edit }: CardProps) {

@@ -2,15 +2,15 @@
 import type { EncounterLine } from '../../contract/encounters';
 import { encounterTypeName } from '../../domain/consultation/encounterTypes';
 import { remoteData } from '../core/remoteData';
-import { Badge } from '../shell/Badge';
-import { EmptyBox } from '../shell/EmptyBox';
-import { ErrorBox } from '../shell/ErrorBox';
-import { LoadingBox } from '../shell/LoadingBox';
-import { PageHeader } from '../shell/PageHeader';
+import { Badge } from '../shell/kit/Badge';
+import { EmptyBox } from '../shell/kit/EmptyBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { PageHeader } from '../shell/kit/PageHeader';
 import './consultation.css';
 
 export function MyConsultationsPage() {
-  const list = remoteData<EncounterLine[]>('encounters.mine', {});
+  const list = remoteData('encounters.mine', {});
   const lines = list.data ?? [];
   const body =
     list.loading && !list.data ? (

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Product } from '../../contract/pharmacy';
 import { serverApi } from '../core/serverApi';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { Toaster } from '../shell/Toaster';
+import { Toaster } from '../shell/kit/Toaster';
 import { PrescriptionDialog } from './PrescriptionDialog';
 
 const product = (id: number, dci: string, dosage: string, stock: number, form = 'comprimé'): Product => ({

@@ -6,10 +6,10 @@ import type { PrescriptionLineDraft, PrescriptionMade } from '../../contract/enc
 import type { Product } from '../../contract/pharmacy';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
-import { ActionButton } from '../shell/ActionButton';
-import { Modal, useModalClose } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { showToast } from '../shell/toast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { Modal, useModalClose } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { showToast } from '../shell/kit/toast';
 import { matchingProducts, MIN_QUERY, outsideLine, productLine } from './prescriptionLines';
 import { QuantityInput } from './QuantityInput';
 import { RemoveButton } from './RemoveButton';
@@ -20,7 +20,7 @@ interface PrescriptionDialogProps {
 }
 
 export function PrescriptionDialog({ encounterId, onClose }: PrescriptionDialogProps) {
-  const products = remoteData<Product[]>('pharmacy.list', {}, { refreshOnChange: false });
+  const products = remoteData('pharmacy.list', {}, { refreshOnChange: false });
   const [text, setText] = useState('');
   const [lines, setLines] = useState<PrescriptionLineDraft[]>([]);
   const matches = matchingProducts(products.data ?? [], text);
@@ -34,7 +34,7 @@ export function PrescriptionDialog({ encounterId, onClose }: PrescriptionDialogP
 
   /** true when the prescription was recorded */
   const record = async () => {
-    const made = await runWithToast(() => remoteCall<PrescriptionMade>('encounters.prescribe', { encounter_id: encounterId, lines }));
+    const made = await runWithToast(() => remoteCall('encounters.prescribe', { encounter_id: encounterId, lines }));
     if (!made) return false;
     // All warnings in one toast: the toaster keeps four, separate ones would push each other out unread.
     if (made.warnings.length > 0) showToast(made.warnings.join('\n'), 'error');

@@ -1,5 +1,5 @@
 import type { PrescriptionRecord } from '../../contract/encounters';
-import { Badge } from '../shell/Badge';
+import { Badge } from '../shell/kit/Badge';
 import { prescriptionStatusText } from './prescriptionText';
 
 interface PrescriptionsCardProps {

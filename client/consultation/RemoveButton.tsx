@@ -1,4 +1,4 @@
-import { Icon } from '../shell/icons';
+import { Icon } from '../shell/kit/icons';
 
 export function RemoveButton({ onClick }: { onClick: () => void }) {
   return (

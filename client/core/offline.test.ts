@@ -2,13 +2,16 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SessionUser } from '../../contract/types';
 import { getConnectivity, setOnline } from './connectivity';
 import { setDeviceUser } from './deviceSession';
-import { OFFLINE_ACTION, OFFLINE_CHECK, remoteCall, replayOutbox } from './offline';
+import { OFFLINE_ACTION, OFFLINE_CHECK, remoteCall as typedRemoteCall, replayOutbox } from './offline';
 import { enqueue, readOutbox, readRefused, STORE_FULL } from './outbox';
 import { cacheKey, cacheRead } from './readCache';
 import { RemoteError } from './remoteError';
 import { serverApi, serverBase, setServerAddress, UNREACHABLE } from './serverApi';
 import { listen } from './signals';
 import { memoryBackend, readText, setStoreBackend, storeKeys } from './store';
+
+// The layer does the same for every call: its tests send the few fields that matter.
+const remoteCall = typedRemoteCall as (name: string, args?: Record<string, unknown>) => Promise<unknown>;
 
 const user = (id: number, company_id = 1) => ({ id, company_id, role: 'accueil', extra_roles: '' }) as SessionUser;
 const down = () => new RemoteError(UNREACHABLE, 0, true);

@@ -1,14 +1,15 @@
 // The offline-aware call every screen goes through: reads are cached and served
 // from the cache while the server is out of reach; three field entries wait in
 // the outbox and are replayed in order when the connection returns.
-import { isCachedRead, isQueueableCall, isReadCall } from '../../contract/calls';
-import { showToast } from '../shell/toast';
+import type { CallAnswer, CallArgs } from '../../contract/callMap';
+import { isCachedRead, isQueueableCall, isReadCall, type CallName, type QueueableCall } from '../../contract/calls';
 import { getConnectivity, setOnline } from './connectivity';
 import { currentStamp, sameStamp } from './deviceSession';
+import { tellUser } from './notice';
 import { enqueue, moveToRefused, readOutbox, recount, removeFromOutbox, type OutboxEntry } from './outbox';
 import { cachedRead, cacheRead } from './readCache';
 import { RemoteError } from './remoteError';
-import { serverApi } from './serverApi';
+import { serverApi, type ArgsOf } from './serverApi';
 import { broadcast, listen } from './signals';
 
 export const OFFLINE_ACTION = 'Hors ligne : cette action sera possible dès le retour de la connexion.';
@@ -18,18 +19,33 @@ export const KEPT_ON_DEVICE = 'Hors ligne : saisie gardée sur l’appareil, ell
 type Args = Record<string, unknown> | undefined;
 type Preparer = (args: Record<string, unknown>) => Record<string, unknown>;
 
-// A module may adjust the copy of a creation that goes to the outbox (a new
-// patient takes a reserved identifier, for instance).
-const queuePreparers = new Map<string, Preparer>();
-export function registerQueuePreparer(name: string, prepare: Preparer): void {
-  queuePreparers.set(name, prepare);
+// How the copy of a creation that waits in the outbox is completed, per call:
+// a new patient takes an identifier reserved on the device. Each preparer
+// lives with its subsystem; the screens that send the call have loaded it.
+const QUEUE_PREPARERS: Partial<Record<CallName, () => Promise<Preparer>>> = {
+  'patients.create': () => import('../patients/createPatient').then(module => module.queuedPatientCopy),
+};
+
+async function queuedCopy(name: string, args: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const load = QUEUE_PREPARERS[name as CallName];
+  if (!load) return args;
+  const prepare = await load().catch(() => null);
+  return prepare ? prepare(args) : args;
 }
 
-export async function remoteCall<T = unknown>(name: string, args?: Args): Promise<T> {
+/** What a field entry kept in the outbox gives in place of the server's answer: its own copy. */
+export type KeptEntry<N extends CallName> = CallArgs<N> & { queued: true };
+
+/** A call's answer through the offline layer; for the calls that may wait in the outbox, possibly the kept copy. */
+export type RemoteAnswer<N extends CallName> = N extends QueueableCall ? CallAnswer<N> | KeptEntry<N> : CallAnswer<N>;
+
+export async function remoteCall<N extends CallName>(name: N, ...[typedArgs]: ArgsOf<N>): Promise<RemoteAnswer<N>> {
+  type T = RemoteAnswer<N>;
+  const args = typedArgs as Args;
   const read = isReadCall(name);
   const cached = isCachedRead(name);
   try {
-    const data = await serverApi.call<T>(name, args);
+    const data = (await serverApi.call(name, ...([typedArgs] as ArgsOf<N>))) as T;
     setOnline(true);
     if (cached) cacheRead(name, args, data);
     if (!read) broadcast('vuzavo-data-changed');
@@ -42,10 +58,9 @@ export async function remoteCall<T = unknown>(name: string, args?: Args): Promis
       const copy = cachedRead(name, args);
       if (copy.found) return copy.data as T;
     } else if (isQueueableCall(name)) {
-      const prepare = queuePreparers.get(name);
-      const queued = prepare ? prepare({ ...(args ?? {}) }) : { ...(args ?? {}) };
+      const queued = await queuedCopy(name, { ...(args ?? {}) });
       enqueue(name, queued, currentStamp());
-      showToast(KEPT_ON_DEVICE, 'info');
+      tellUser(KEPT_ON_DEVICE, 'info');
       return { ...queued, queued: true } as T;
     }
     throw new RemoteError(OFFLINE_ACTION, 0, true);
@@ -65,7 +80,7 @@ function creationFailure(answer: unknown): string | null {
 }
 
 /** Sends the entries of the signed-in user, one at a time, oldest first; gives how many were sent. */
-export async function replayOutbox(send: Send = (name, args) => serverApi.call(name, args)): Promise<number> {
+export async function replayOutbox(send: Send = (name, args) => serverApi.call(name as QueueableCall, args as CallArgs<QueueableCall>)): Promise<number> {
   if (replaying) return 0;
   replaying = true;
   let sent = 0;
@@ -107,7 +122,7 @@ async function syncStep(): Promise<void> {
   const sent = await replayOutbox();
   if (sent > 0) {
     setOnline(true);
-    showToast(`Connexion rétablie : ${sent} saisie(s) faite(s) hors ligne envoyée(s).`, 'success');
+    tellUser(`Connexion rétablie : ${sent} saisie(s) faite(s) hors ligne envoyée(s).`, 'success');
     broadcast('vuzavo-data-changed');
   }
 }
@@ -120,7 +135,7 @@ export function startSync(): void {
   if (syncing) return;
   syncing = true;
   recount();
-  listen('vuzavo-offline-error', detail => showToast(`Saisie hors ligne refusée — ${detail}`, 'error'));
+  listen('vuzavo-offline-error', detail => tellUser(`Saisie hors ligne refusée — ${detail}`, 'error'));
   // Back online: send what waits, then let open screens read again, which also
   // clears the offline banner at the first answer.
   globalThis.addEventListener?.('online', () => void syncStep().then(() => {

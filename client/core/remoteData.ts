@@ -1,7 +1,10 @@
 // The data hook every screen reads through. Only the answer to the latest load
 // is applied, whatever order the answers arrive in.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { CallAnswer, CallArgs } from '../../contract/callMap';
+import type { CallName } from '../../contract/calls';
 import { remoteCall } from './offline';
+import type { ArgsOf } from './serverApi';
 import { errorMessage } from './remoteError';
 import { listen } from './signals';
 
@@ -20,7 +23,14 @@ export interface RemoteDataOptions {
   interval?: number;
 }
 
-export function remoteData<T = unknown>(name: string, args?: Record<string, unknown>, options: RemoteDataOptions = {}): RemoteData<T> {
+/** A read's arguments (left out only where it needs none), then the options. */
+export type DataArgs<N extends CallName> = {} extends CallArgs<N>
+  ? [args?: CallArgs<N>, options?: RemoteDataOptions]
+  : [args: CallArgs<N>, options?: RemoteDataOptions];
+
+/** The answer of the read `name`, typed by the contract's map; '' reads nothing. */
+export function remoteData<N extends CallName>(name: N | '', ...[args, options = {}]: DataArgs<N>): RemoteData<CallAnswer<N>> {
+  type T = CallAnswer<N>;
   const { refreshOnChange = true, interval } = options;
   const argsText = args === undefined ? '' : JSON.stringify(args);
   const [data, setDataState] = useState<T | undefined>(undefined);
@@ -37,10 +47,10 @@ export function remoteData<T = unknown>(name: string, args?: Record<string, unkn
       setLoading(false);
       return;
     }
-    remoteCall<T>(current, currentArgs).then(
+    remoteCall(current, ...([currentArgs] as ArgsOf<N>)).then(
       answer => {
         if (number !== counter.current) return;
-        setDataState(answer);
+        setDataState(answer as T);
         setError(null);
         setLoading(false);
       },

@@ -2,16 +2,12 @@
 // the roles that open it. Screens load on demand so the first screen stays small.
 import type { ComponentType } from 'preact';
 import type { SessionUser } from '../../contract/types';
+import type { ScreenProps } from './screenProps';
 import {
   CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
 } from '../../domain/roles';
 import { AUDIT_ROLES } from '../../domain/gates';
 
-export interface ScreenProps {
-  path: string;
-  params: Record<string, string>;
-  query: URLSearchParams;
-}
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
 export interface Route {

@@ -1,5 +1,6 @@
 // The only door between the client and the health-record server.
-import { isReadCall } from '../../contract/calls';
+import type { CallAnswer, CallArgs } from '../../contract/callMap';
+import { isReadCall, type CallName } from '../../contract/calls';
 import type { Envelope, SessionUser, SetupForm, SignInAnswer, StatusRecord } from '../../contract/types';
 import { broadcast } from './signals';
 import { deviceLabel, isServedWeb, platform } from './platform';
@@ -12,6 +13,9 @@ const SERVER_KEY = 'vuzavo-sante.server';
 
 /** Fixed when the client is built; empty sends every request to the page's own place. */
 const DEFAULT_SERVER_ADDRESS: string = import.meta.env?.VITE_SERVER_ADDRESS ?? '';
+
+/** A call's arguments, to be left out only where the call needs none. */
+export type ArgsOf<N extends CallName> = {} extends CallArgs<N> ? [args?: CallArgs<N>] : [args: CallArgs<N>];
 
 export const UNREACHABLE = 'Serveur VUZAVO SANTÉ injoignable : vérifiez votre connexion Internet.';
 
@@ -121,6 +125,7 @@ export const serverApi = {
     forgetReads();
   },
 
-  call: <T = unknown>(name: string, args?: object) =>
-    sendRequest<T>('POST', '/api/call', args === undefined ? { name } : { name, args }, isReadCall(name) ? readKey(name, args) : undefined),
+  /** A named call; its arguments and its answer are those the contract's map gives the name. */
+  call: <N extends CallName>(name: N, ...[args]: ArgsOf<N>) =>
+    sendRequest<CallAnswer<N>>('POST', '/api/call', args === undefined ? { name } : { name, args }, isReadCall(name) ? readKey(name, args) : undefined),
 };

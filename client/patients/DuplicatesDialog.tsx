@@ -1,5 +1,5 @@
-import { Badge } from '../shell/Badge';
-import { Modal } from '../shell/Modal';
+import { Badge } from '../shell/kit/Badge';
+import { Modal } from '../shell/kit/Modal';
 import { PatientAvatar } from './PatientAvatar';
 import type { DuplicateCandidate } from '../../contract/patients';
 import './patients.css';

@@ -4,7 +4,7 @@ import { setOnline } from '../core/connectivity';
 import { RemoteError } from '../core/remoteError';
 import { serverApi } from '../core/serverApi';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { registerToastReceiver, type Toast } from '../shell/toast';
+import { registerToastReceiver, type Toast } from '../shell/kit/toast';
 import { LockedRecordDialog } from './LockedRecordDialog';
 
 const LOCKED = { nnis: 'BF-7K3M-9P2Q-Z', initials: 'O. A.', sex: 'F' };

@@ -1,11 +1,11 @@
 import { sexLabel } from '../../domain/vocabularies';
 import { useState } from 'preact/hooks';
 import { remoteCall } from '../core/offline';
-import { ActionButton } from '../shell/ActionButton';
-import { FormField } from '../shell/FormField';
-import { Modal } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { Tabs } from '../shell/Tabs';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { FormField } from '../shell/kit/FormField';
+import { Modal } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { Tabs } from '../shell/kit/Tabs';
 import { PatientIcon } from './patientIcons';
 import type { LockedRecord, OpenAnswer } from '../../contract/patients';
 import './patients.css';
@@ -40,7 +40,7 @@ export function LockedRecordDialog({ locked, onClose, onOpened }: LockedRecordDi
 
   const open = async () => {
     const args = { nnis: locked.nnis, mode, birth_year: year === '' ? 0 : Number(year), code, reason };
-    const opened = await runWithToast(() => remoteCall<OpenAnswer>('patients.open', args), 'Dossier ouvert dans votre structure.');
+    const opened = await runWithToast(() => remoteCall('patients.open', args), 'Dossier ouvert dans votre structure.');
     if (opened) onOpened(opened.id);
   };
 

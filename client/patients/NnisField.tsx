@@ -1,5 +1,5 @@
-import { useId } from 'preact/hooks';
 import { NNIS_PLACEHOLDER, isValidNnis } from '../../domain/nnis';
+import { useUniqueId } from '../shell/kit/useUniqueId';
 import './patients.css';
 
 interface NnisFieldProps {
@@ -12,7 +12,7 @@ interface NnisFieldProps {
 
 /** The identifier entry: upper case as typed, with a live validity line once something is typed. */
 export function NnisField({ value, onChange, autoFocus, onEnter }: NnisFieldProps) {
-  const lineId = useId();
+  const lineId = useUniqueId();
   const valid = isValidNnis(value);
   const state = value === '' ? '' : valid ? ' is-valid' : ' is-invalid';
   return (

@@ -7,10 +7,10 @@ import { readOutbox } from '../core/outbox';
 import { RemoteError } from '../core/remoteError';
 import { serverApi, UNREACHABLE } from '../core/serverApi';
 import { memoryBackend, setStoreBackend, writeText } from '../core/store';
-import { registerToastReceiver, type Toast } from '../shell/toast';
+import { registerToastReceiver, type Toast } from '../shell/kit/toast';
 import { NNIS_POOL_KEY } from './nnisPool';
 import { PatientForm } from './PatientForm';
-import { todayUtc } from './patientForm';
+import { todayUtc } from './patientFormContent';
 import type { PatientRecord } from '../../contract/patients';
 
 let toasts: Toast[];

@@ -1,16 +1,16 @@
 import { useState } from 'preact/hooks';
 import { useConnectivity } from '../core/connectivity';
 import { remoteCall } from '../core/offline';
-import { FormField } from '../shell/FormField';
-import { Modal } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { Tabs } from '../shell/Tabs';
-import { showToast } from '../shell/toast';
-import { useBusy } from '../shell/useBusy';
+import { FormField } from '../shell/kit/FormField';
+import { Modal } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { Tabs } from '../shell/kit/Tabs';
+import { showToast } from '../shell/kit/toast';
+import { useBusy } from '../shell/kit/useBusy';
 import { queuedText, sendCreation } from './createPatient';
 import { DuplicatesDialog } from './DuplicatesDialog';
 import { nnisPoolCount } from './nnisPool';
-import { contentOf, type FormContent, type SetField } from './patientForm';
+import { contentOf, type FormContent, type SetField } from './patientFormContent';
 import { FORM_TABS, PatientFormFields, type FormTab } from './PatientFormFields';
 import type { DuplicateCandidate, PatientRecord } from '../../contract/patients';
 import './patients.css';
@@ -56,9 +56,10 @@ export function PatientForm({ record, onClose, onSaved }: PatientFormProps) {
 
   const save = () =>
     run(async () => {
+      if (!record) return;
       const { mother_nnis: _typedOnlyAtCreation, ...edited } = form;
       const saved = await runWithToast(() => remoteCall('patients.update', { ...record, ...edited, reason }), 'Identité mise à jour.');
-      if (saved && record) onSaved(record.id);
+      if (saved) onSaved(record.id);
     });
 
   const incomplete = form.last_name.trim() === '' || (editing && reason.trim().length < REASON_MIN);

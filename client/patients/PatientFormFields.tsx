@@ -1,12 +1,12 @@
 import type { InputHTMLAttributes } from 'preact';
-import { useId } from 'preact/hooks';
 import { REGIONS, provincesOf } from '../../domain/territory';
 import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../domain/vocabularies';
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
 import { NnisField } from './NnisField';
-import { todayUtc, type FormContent, type SetField } from './patientForm';
+import { todayUtc, type FormContent, type SetField } from './patientFormContent';
 import type { PatientFields } from '../../contract/patients';
+import { useUniqueId } from '../shell/kit/useUniqueId';
 
 export type FormTab = 'identite' | 'residence' | 'medical' | 'famille';
 
@@ -27,7 +27,7 @@ interface PatientFormFieldsProps {
 type TextKey = { [K in keyof PatientFields]: PatientFields[K] extends string ? K : never }[keyof PatientFields];
 
 export function PatientFormFields({ tab, form, set, creating }: PatientFormFieldsProps) {
-  const sexLabel = useId();
+  const sexLabel = useUniqueId();
   const text = (key: TextKey, attributes: InputHTMLAttributes<HTMLInputElement> & { 'data-autofocus'?: string } = {}) => (
     <input type="text" {...attributes} value={form[key]} onInput={event => set(key, event.currentTarget.value)} />
   );

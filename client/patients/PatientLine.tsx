@@ -1,4 +1,4 @@
-import { Badge } from '../shell/Badge';
+import { Badge } from '../shell/kit/Badge';
 import { ageText } from './ageText';
 import { PatientAvatar } from './PatientAvatar';
 import { SexMark } from './SexMark';

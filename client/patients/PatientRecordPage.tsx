@@ -2,12 +2,12 @@ import { useState } from 'preact/hooks';
 import { PATIENT_EDIT_ROLES } from '../../domain/gates';
 import { hasAnyRole } from '../../domain/roles';
 import { remoteData } from '../core/remoteData';
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../core/screenProps';
 import { useSession } from '../core/session';
 import { VisitButton } from '../reception/VisitButton';
-import { ErrorBox } from '../shell/ErrorBox';
-import { Icon } from '../shell/icons';
-import { LoadingBox } from '../shell/LoadingBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { Icon } from '../shell/kit/icons';
+import { LoadingBox } from '../shell/kit/LoadingBox';
 import { PatientBanner } from './PatientBanner';
 import { PatientForm } from './PatientForm';
 import type { PatientFile } from '../../contract/patients';
@@ -17,7 +17,7 @@ import './patients.css';
 /** The record of /patients/{id}: for now its banner, and the identity correction. */
 export function PatientRecordPage({ params }: ScreenProps) {
   const { user } = useSession();
-  const file = remoteData<PatientFile>('patients.get', { id: Number(params.id) });
+  const file = remoteData('patients.get', { id: Number(params.id) });
   const [editing, setEditing] = useState(false);
 
   const back = (

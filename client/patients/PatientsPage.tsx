@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
 import { hasAnyRole } from '../../domain/roles';
 import { navigate } from '../core/location';
-import { remoteData } from '../core/remoteData';
-import type { ScreenProps } from '../core/routes';
+import { remoteData, type RemoteData } from '../core/remoteData';
+import type { ScreenProps } from '../core/screenProps';
 import { useSession } from '../core/session';
-import { EmptyBox } from '../shell/EmptyBox';
-import { ErrorBox } from '../shell/ErrorBox';
-import { Icon } from '../shell/icons';
-import { LoadingBox } from '../shell/LoadingBox';
-import { PageHeader } from '../shell/PageHeader';
+import { EmptyBox } from '../shell/kit/EmptyBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { Icon } from '../shell/kit/icons';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { PageHeader } from '../shell/kit/PageHeader';
 import { LockedRecordDialog } from './LockedRecordDialog';
 import { POOL_ROLES, topUpNnisPool } from './nnisPool';
 import { PatientForm } from './PatientForm';
@@ -20,7 +20,7 @@ import './patients.css';
 export const SEARCH_DEBOUNCE_MS = 300;
 export const SEARCH_LIMIT = 60;
 
-function SearchResults({ search, query }: { search: ReturnType<typeof remoteData<SearchAnswer>>; query: string }) {
+function SearchResults({ search, query }: { search: RemoteData<SearchAnswer>; query: string }) {
   const { data, error, loading } = search;
   if (error) return <ErrorBox text={error} onRetry={search.reload} />;
   if (loading && !data) return <LoadingBox />;
@@ -49,7 +49,7 @@ export function PatientsPage({ query: address }: ScreenProps) {
   const [query, setQuery] = useState(() => text.trim());
   const [creating, setCreating] = useState(false);
   const [locked, setLocked] = useState<LockedRecord | null>(null);
-  const search = remoteData<SearchAnswer>('patients.search', { q: query, limit: SEARCH_LIMIT });
+  const search = remoteData('patients.search', { q: query, limit: SEARCH_LIMIT });
 
   useEffect(() => {
     if (creates) void topUpNnisPool();

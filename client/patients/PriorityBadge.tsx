@@ -1,5 +1,5 @@
 import { priorityLabel, priorityTone } from '../../domain/vocabularies';
-import { Badge } from '../shell/Badge';
+import { Badge } from '../shell/kit/Badge';
 
 /** Nothing for a normal visit. */
 export function PriorityBadge({ priority }: { priority: string | null | undefined }) {

@@ -6,11 +6,11 @@ import { RemoteError } from '../core/remoteError';
 import { serverApi, UNREACHABLE } from '../core/serverApi';
 import { memoryBackend, setStoreBackend, writeText } from '../core/store';
 import type { SessionUser } from '../../contract/types';
-import { registerToastReceiver, type Toast } from '../shell/toast';
+import { registerToastReceiver, type Toast } from '../shell/kit/toast';
 import type { CreationPayload } from '../../contract/patients';
 import { sendCreation } from './createPatient';
 import { EMPTY_POOL_OFFLINE, NNIS_POOL_KEY, readNnisPool } from './nnisPool';
-import { NEW_PATIENT } from './patientForm';
+import { NEW_PATIENT } from './patientFormContent';
 
 let toasts: Toast[];
 const form = (): CreationPayload => ({ ...NEW_PATIENT, last_name: 'Kaboré', first_name: 'Salif', sex: 'M' });

@@ -3,7 +3,7 @@
 // waits in the outbox. One `uuid` per form, so that a retry or a replay makes
 // one record.
 import { getConnectivity } from '../core/connectivity';
-import { registerQueuePreparer, remoteCall } from '../core/offline';
+import { remoteCall } from '../core/offline';
 import { newUuid } from './newUuid';
 import { takeReservedNnis } from './nnisPool';
 import type { CreateAnswer, CreationPayload } from '../../contract/patients';
@@ -11,15 +11,17 @@ import type { CreateAnswer, CreationPayload } from '../../contract/patients';
 /** The server's answer, or the outbox's copy of the payload while offline. */
 export type CreationAnswer = (CreateAnswer & { queued?: false }) | (CreationPayload & { queued: true; id?: undefined; duplicates?: undefined });
 
-// The call may meet the network down while the client still believed it was
-// online: the outbox's copy then takes a reserved identifier as an offline
-// creation does (none left: the server issues one on arrival), and no
-// duplicate check is possible.
-registerQueuePreparer('patients.create', args => {
+/**
+ * The call may meet the network down while the client still believed it was
+ * online: the outbox's copy then takes a reserved identifier as an offline
+ * creation does (none left: the server issues one on arrival), and no
+ * duplicate check is possible.
+ */
+export function queuedPatientCopy(args: Record<string, unknown>): Record<string, unknown> {
   if (typeof args.nnis === 'string' && args.nnis !== '') return { ...args, confirmed_not_duplicate: true };
   const nnis = takeReservedNnis({ quiet: true });
   return { ...args, ...(nnis ? { nnis } : {}), confirmed_not_duplicate: true };
-});
+}
 
 export type CreationStep =
   | { kind: 'stopped' }
@@ -42,7 +44,7 @@ export async function sendCreation(
     payload = { ...payload, nnis, confirmed_not_duplicate: true };
   }
   keep(payload);
-  const answer = await remoteCall<CreationAnswer>('patients.create', { ...payload });
+  const answer = await remoteCall('patients.create', { ...payload });
   return { kind: 'sent', payload, answer };
 }
 

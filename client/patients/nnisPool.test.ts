@@ -5,7 +5,7 @@ import { RemoteError } from '../core/remoteError';
 import { serverApi, UNREACHABLE } from '../core/serverApi';
 import { memoryBackend, readText, setStoreBackend, writeText } from '../core/store';
 import { STORE_FULL } from '../core/outbox';
-import { registerToastReceiver, type Toast } from '../shell/toast';
+import { registerToastReceiver, type Toast } from '../shell/kit/toast';
 import { EMPTY_POOL_OFFLINE, NNIS_POOL_KEY, readNnisPool, takeReservedNnis, topUpNnisPool } from './nnisPool';
 
 let toasts: Toast[];

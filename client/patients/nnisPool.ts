@@ -8,7 +8,7 @@ import { remoteCall } from '../core/offline';
 import { writeKept } from '../core/outbox';
 import { platform } from '../core/platform';
 import { readJson } from '../core/store';
-import { showToast } from '../shell/toast';
+import { showToast } from '../shell/kit/toast';
 
 export const NNIS_POOL_KEY = 'vuzavo-sante.nnis-pool';
 export const POOL_LOW_WATER = 10;
@@ -32,7 +32,7 @@ export function topUpNnisPool(): Promise<void> {
   if (readNnisPool().length >= POOL_LOW_WATER) return Promise.resolve();
   toppingUp ??= (async () => {
     try {
-      const issued = await remoteCall<ReserveAnswer>('patients.reserve', { count: POOL_REFILL, device: platform().userAgent().slice(0, 100) });
+      const issued = await remoteCall('patients.reserve', { count: POOL_REFILL, device: platform().userAgent().slice(0, 100) });
       if (!Array.isArray(issued)) return;
       // Identifiers may have been taken while the call ran: read the pool again.
       writeKept(NNIS_POOL_KEY, [...readNnisPool(), ...issued.filter(item => typeof item === 'string')]);

@@ -1,6 +1,6 @@
 // The patient screens' own small pictures, on the kit's 24-unit line grid.
 import type { JSX } from 'preact';
-import { LineIcon } from '../shell/icons';
+import { LineIcon } from '../shell/kit/icons';
 
 const PATHS = {
   // a card with a photo and lines: the identifier

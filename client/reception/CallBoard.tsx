@@ -2,14 +2,14 @@
 // before it underneath. It refreshes itself and stands alone on the screen.
 import type { BoardRow } from '../../contract/visits';
 import { remoteData } from '../core/remoteData';
-import { ErrorBox } from '../shell/ErrorBox';
-import { LoadingBox } from '../shell/LoadingBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { LoadingBox } from '../shell/kit/LoadingBox';
 import './reception.css';
 
 const REFRESH_MS = 8_000;
 
 export function CallBoard() {
-  const board = remoteData<BoardRow[]>('visits.board', undefined, { interval: REFRESH_MS });
+  const board = remoteData('visits.board', undefined, { interval: REFRESH_MS });
   const [current, ...earlier] = board.data ?? [];
   const waitingForFirstAnswer = board.loading && !board.data;
 

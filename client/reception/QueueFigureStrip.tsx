@@ -1,6 +1,6 @@
 // The four figures of the day above the queue, from the full list.
 import { KpiStrip } from '../shell/charts/KpiStrip';
-import { navIcon } from '../shell/navIcons';
+import { navIcon } from '../shell/kit/navIcons';
 import { queueFigures } from './queueFigures';
 import { queueIcon } from './queueIcons';
 

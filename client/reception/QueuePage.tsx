@@ -8,14 +8,14 @@ import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { useSession } from '../core/session';
 import { newUuid } from '../patients/newUuid';
-import { EmptyBox } from '../shell/EmptyBox';
-import { ErrorBox } from '../shell/ErrorBox';
-import { LoadingBox } from '../shell/LoadingBox';
-import { PageHeader } from '../shell/PageHeader';
-import type { RowAction } from '../shell/RowActions';
-import { runWithToast } from '../shell/runWithToast';
-import { Tabs } from '../shell/Tabs';
-import { useBusy } from '../shell/useBusy';
+import { EmptyBox } from '../shell/kit/EmptyBox';
+import { ErrorBox } from '../shell/kit/ErrorBox';
+import { LoadingBox } from '../shell/kit/LoadingBox';
+import { PageHeader } from '../shell/kit/PageHeader';
+import type { RowAction } from '../shell/kit/RowActions';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { Tabs } from '../shell/kit/Tabs';
+import { useBusy } from '../shell/kit/useBusy';
 import { QueueFigureStrip } from './QueueFigureStrip';
 import { QueueRow } from './QueueRow';
 import { queueActions, type QueueAction } from './queueActions';
@@ -32,14 +32,14 @@ export function QueuePage() {
   const { user } = useSession();
   const [tab, setTab] = useState('');
   // One read of the day's list per poll: the tab and the counts both come from it.
-  const list = remoteData<VisitRow[]>('visits.list', {}, { interval: REFRESH_MS });
+  const list = remoteData('visits.list', {}, { interval: REFRESH_MS });
   const [busy, run] = useBusy();
   const all = list.data ?? [];
   const counts = countByStatus(all);
 
   const consult = async (entry: VisitRow, encounterId: number | null) => {
     if (encounterId) return navigate(`/consultations/${encounterId}`);
-    const started = await runWithToast(() => remoteCall<EncounterStarted>('encounters.start', { visit_id: entry.id, uuid: newUuid() }));
+    const started = await runWithToast(() => remoteCall('encounters.start', { visit_id: entry.id, uuid: newUuid() }));
     if (started) navigate(`/consultations/${started.id}`);
   };
 
@@ -48,7 +48,7 @@ export function QueuePage() {
     run(() =>
       action.kind === 'consult'
         ? consult(entry, action.encounter_id)
-        : runWithToast(() => remoteCall('visits.setStatus', { id: entry.id, status: action.status })),
+        : runWithToast(() => remoteCall('visits.setStatus', { id: entry.id, status: action.status })).then(() => undefined),
     );
 
   const rowActions = (entry: VisitRow): RowAction[] =>

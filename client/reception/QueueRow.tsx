@@ -4,9 +4,9 @@ import { ageText } from '../patients/ageText';
 import { CoverageBadge } from '../patients/CoverageBadge';
 import { PriorityBadge } from '../patients/PriorityBadge';
 import { SexMark } from '../patients/SexMark';
-import { Badge } from '../shell/Badge';
-import { formatTime } from '../shell/format';
-import { RowActions, type RowAction } from '../shell/RowActions';
+import { Badge } from '../shell/kit/Badge';
+import { formatTime } from '../shell/kit/format';
+import { RowActions, type RowAction } from '../shell/kit/RowActions';
 import { isClosedStatus } from '../../domain/visitRules';
 import { queueStatusLabel, queueStatusTone } from './queueStatuses';
 

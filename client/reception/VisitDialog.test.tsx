@@ -6,7 +6,7 @@ import { readOutbox } from '../core/outbox';
 import { RemoteError } from '../core/remoteError';
 import { serverApi } from '../core/serverApi';
 import { memoryBackend, setStoreBackend } from '../core/store';
-import { Toaster } from '../shell/Toaster';
+import { Toaster } from '../shell/kit/Toaster';
 import { VisitDialog } from './VisitDialog';
 
 const patient = { id: 12, last_name: 'KABORE', first_name: 'Awa', age: 31, birth_date: '1995-03-01', birth_approx: false, pregnant: true };

@@ -8,12 +8,12 @@ import { ageText } from '../patients/ageText';
 import { newUuid } from '../patients/newUuid';
 import type { PatientRecord } from '../../contract/patients';
 import type { VisitCreated } from '../../contract/visits';
-import { ActionButton } from '../shell/ActionButton';
-import { FormField } from '../shell/FormField';
-import { FormGrid } from '../shell/FormGrid';
-import { Modal, useModalClose } from '../shell/Modal';
-import { runWithToast } from '../shell/runWithToast';
-import { showToast } from '../shell/toast';
+import { ActionButton } from '../shell/kit/ActionButton';
+import { FormField } from '../shell/kit/FormField';
+import { FormGrid } from '../shell/kit/FormGrid';
+import { Modal, useModalClose } from '../shell/kit/Modal';
+import { runWithToast } from '../shell/kit/runWithToast';
+import { showToast } from '../shell/kit/toast';
 import { offeredServices } from '../../domain/visitRules';
 import './reception.css';
 
@@ -44,7 +44,7 @@ interface VisitForm {
 }
 
 export function VisitDialog({ patient, onClose }: { patient: VisitPatient; onClose: () => void }) {
-  const company = remoteData<{ services?: string }>('company.get', undefined, { refreshOnChange: false });
+  const company = remoteData('company.get', undefined, { refreshOnChange: false });
   const services = offeredServices(company.data?.services);
   const [form, setForm] = useState<VisitForm>({ service: '', reason: '', priority: 'normal', category: '' });
   const set = (field: keyof VisitForm) => (event: Event) => {
@@ -57,9 +57,9 @@ export function VisitDialog({ patient, onClose }: { patient: VisitPatient; onClo
   /** true when the visit was registered or kept on the device */
   const giveTicket = async () => {
     const args = { service, reason: form.reason, priority: form.priority, category: form.category, patient_id: patient.id, uuid: newUuid() };
-    const answer = await runWithToast(() => remoteCall<VisitAnswer>('visits.create', args));
+    const answer = await runWithToast(() => remoteCall('visits.create', args));
     if (!answer) return false;
-    showToast(answer.queued ? 'Passage gardé sur l’appareil (hors ligne).' : `Ticket n° ${answer.ticket} — ${service}.`, 'success');
+    showToast('queued' in answer ? 'Passage gardé sur l’appareil (hors ligne).' : `Ticket n° ${answer.ticket} — ${service}.`, 'success');
     return true;
   };
 

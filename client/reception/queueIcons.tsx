@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { LineIcon } from '../shell/icons';
+import { LineIcon } from '../shell/kit/icons';
 
 // The pictures of the queue's row actions, drawn like the kit's icons: lines on
 // a 24-unit grid in the current text colour.

@@ -1,8 +1,8 @@
-import type { ScreenProps } from '../core/routes';
+import type { ScreenProps } from '../core/screenProps';
 import { replaceAddress } from '../core/location';
 import { useSession } from '../core/session';
-import { PageHeader } from '../shell/PageHeader';
-import { Tabs } from '../shell/Tabs';
+import { PageHeader } from '../shell/kit/PageHeader';
+import { Tabs } from '../shell/kit/Tabs';
 import { openTab, shownTabs, tabAddress } from './settingsTabs';
 
 /** What a facility and a user configure, one tab at a time; the tab lives in the address. */

@@ -1,210 +1,34 @@
+// The language of the run: French, or French under the English overlay for an
+// account set to English (the overlay and its dictionary come only then).
 import { restartClient } from '../core/restart';
-import { writeText } from '../core/store';
-
-// The English overlay: screens are written once, in French; for an English
-// account the page's texts and a few attributes are translated in place, and
-// kept translated as the page changes.
+import { readText, writeText } from '../core/store';
+import type { OverlayWatcher } from './englishOverlay';
 
 export type Language = 'fr' | 'en';
 
 export const LANGUAGE_KEY = 'vuzavo-sante.lang';
 
-const ROWS: [string, string][] = [
-  ['Tableau de bord', 'Dashboard'],
-  ['Accueil', 'Home'],
-  ['Personnel', 'Staff'],
-  ['Paramètres', 'Settings'],
-  ['Menu', 'Menu'],
-  ['Groupe', 'Group'],
-  ['Rechercher', 'Search'],
-  ['Déconnexion', 'Sign out'],
-  ['Enregistrer', 'Save'],
-  ['Annuler', 'Cancel'],
-  ['Modifier', 'Edit'],
-  ['Ajouter', 'Add'],
-  ['Imprimer', 'Print'],
-  ['Fermer', 'Close'],
-  ['Retirer', 'Remove'],
-  ['Encaisser', 'Collect payment'],
-  ['Classe', 'Class'],
-  ['Événement', 'Event'],
-  ['Payé', 'Paid'],
-  ['Tout voir', 'See all'],
-  ['Confirmer', 'Confirm'],
-  ['Désactiver', 'Disable'],
-  ['Réactiver', 'Enable'],
-  ['Se connecter', 'Sign in'],
-  ['Connexion', 'Sign in'],
-  ['Créer mon espace', 'Create my space'],
-  ['Un instant…', 'One moment…'],
-  ['Chargement…', 'Loading…'],
-  ['Nom', 'Last name'],
-  ['Prénom(s)', 'First name(s)'],
-  ['Sexe', 'Sex'],
-  ['Date de naissance', 'Date of birth'],
-  ['Lieu de naissance', 'Place of birth'],
-  ['Téléphone', 'Phone'],
-  ['Identité', 'Identity'],
-  ['Âge', 'Age'],
-  ['Date', 'Date'],
-  ['Type', 'Type'],
-  ['Montant', 'Amount'],
-  ['Mode', 'Method'],
-  ['Reçu', 'Receipt'],
-  ['Total', 'Total'],
-  ['Décision', 'Decision'],
-  ['Motif', 'Reason'],
-  ['Synthèse', 'Overview'],
-  ['Espèces', 'Cash'],
-  ['Virement', 'Bank transfer'],
-  ['Chèque', 'Cheque'],
-  ['Reste', 'Balance'],
-  ['Du', 'From'],
-  ['Au', 'To'],
-  ['Statut', 'Status'],
-  ['Adresse', 'Address'],
-  ['E-mail', 'Email'],
-  ['Sécurité', 'Security'],
-  ['Appareils connectés', 'Signed-in devices'],
-  ['Mot de passe actuel', 'Current password'],
-  ['Nouveau mot de passe', 'New password'],
-  ['Confirmation', 'Confirmation'],
-  ['Changer le mot de passe', 'Change password'],
-  ['À propos', 'About'],
-  ['Rôle', 'Role'],
-  ['Identifiant', 'Username'],
-  ['Mot de passe provisoire', 'Temporary password'],
-  ['Désactivé', 'Disabled'],
-  ['Paiements', 'Payments'],
-  ['Double authentification', 'Two-factor authentication'],
-  ['Active', 'Active'],
-  ['Inactive', 'Inactive'],
-  ['Activer la double authentification', 'Enable two-factor authentication'],
-  ['Code de vérification', 'Verification code'],
-  ['Envoyé', 'Sent'],
-  ['En attente', 'Pending'],
-  ['Réessayer', 'Retry'],
-  ['Quantité', 'Quantity'],
-  ['Unité', 'Unit'],
-  ['Entrée', 'Stock in'],
-  ['Mouvements', 'Movements'],
-  ['Compte', 'Account'],
-  ['Journal', 'Journal'],
-];
-
-export const DICTIONARY: ReadonlyMap<string, string> = new Map(ROWS);
-
-const LONGEST_TRANSLATED = 200;
-
-/** The English replacement of a whole text, its surrounding spaces kept; null when there is none. */
-export function translateText(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '' || trimmed.length > LONGEST_TRANSLATED) return null;
-  const english = DICTIONARY.get(trimmed);
-  if (english === undefined) return null;
-  const start = text.indexOf(trimmed);
-  return text.slice(0, start) + english + text.slice(start + trimmed.length);
-}
-
-export const TRANSLATED_ATTRIBUTES = ['placeholder', 'title', 'aria-label'] as const;
-
-const ELEMENT_NODE = 1;
-const TEXT_NODE = 3;
-const UNTOUCHED_TAGS = new Set(['input', 'textarea', 'script', 'style']);
-const UNTOUCHED_SELECTOR = 'input, textarea, script, style, [data-no-i18n]';
-
-const isUntouched = (element: Element) => UNTOUCHED_TAGS.has(element.localName) || element.hasAttribute('data-no-i18n');
-
-// A translation equal to the current text is never written: writing it would be
-// seen by the watcher as a change, again and again, for words that are the same
-// in both languages.
-function translateTextNode(node: Text) {
-  const english = translateText(node.data);
-  if (english !== null && english !== node.data) node.data = english;
-}
-
-function translateAttribute(element: Element, name: string) {
-  const value = element.getAttribute(name);
-  if (!value) return;
-  const english = translateText(value);
-  if (english !== null && english !== value) element.setAttribute(name, english);
-}
-
-function walk(node: Node, untouched: boolean) {
-  if (node.nodeType === TEXT_NODE) {
-    if (!untouched) translateTextNode(node as Text);
-    return;
-  }
-  if (node.nodeType !== ELEMENT_NODE) return;
-  const element = node as Element;
-  for (const name of TRANSLATED_ATTRIBUTES) translateAttribute(element, name);
-  const inside = untouched || isUntouched(element);
-  for (let child = element.firstChild; child; child = child.nextSibling) walk(child, inside);
-}
-
-const liesInUntouched = (node: Node) => {
-  const parent = node.nodeType === ELEMENT_NODE ? (node as Element).parentElement : node.parentElement;
-  return parent?.closest(UNTOUCHED_SELECTOR) != null;
-};
-
-/** Translates a part of the page: the node itself and everything inside it, in document order. */
-export function translateTree(node: Node): void {
-  walk(node, liesInUntouched(node));
-}
-
-export interface OverlayWatcher {
-  /** handles the changes seen so far at once, without waiting for the watcher */
-  flush(): void;
-  stop(): void;
-}
-
-/** Translates the whole of `root`, then every part added or text changed within it. */
-export function watchAndTranslate(root: Node): OverlayWatcher {
-  translateTree(root);
-  const view = (root.ownerDocument ?? (root as Document)).defaultView as (Window & typeof globalThis) | null;
-  const Observer = view?.MutationObserver ?? globalThis.MutationObserver;
-  const handle = (records: MutationRecord[]) => {
-    for (const record of records) {
-      if (record.type === 'childList') {
-        record.addedNodes.forEach(added => {
-          if (added.isConnected) translateTree(added);
-        });
-      } else if (record.type === 'characterData') {
-        const text = record.target as Text;
-        if (text.isConnected && !liesInUntouched(text)) translateTextNode(text);
-      } else if (record.attributeName) {
-        translateAttribute(record.target as Element, record.attributeName);
-      }
-    }
-  };
-  const observer = new Observer(handle);
-  observer.observe(root, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: [...TRANSLATED_ATTRIBUTES],
-  });
-  return {
-    flush: () => handle(observer.takeRecords()),
-    stop: () => observer.disconnect(),
-  };
-}
-
 /** English for an account set to English, French otherwise. */
 export const languageOf = (user: { lang?: string } | null | undefined): Language => (user?.lang === 'en' ? 'en' : 'fr');
+
+export const loadOverlay = () => import('./englishOverlay');
+
+/** The language this device last ran in: the start fetches the overlay beside the rest when it was English. */
+export const lastLanguage = (): Language => (readText(LANGUAGE_KEY) === 'en' ? 'en' : 'fr');
 
 let overlay: OverlayWatcher | null = null;
 
 /**
  * Applies the run's language: records it, marks the page with it, and for
- * English turns the overlay on. Once on, the overlay stays on until the client
- * is loaded anew.
+ * English turns the overlay on once its dictionary has come. Once on, the
+ * overlay stays on until the client is loaded anew.
  */
-export function applyLanguage(lang: Language, page: Document = document): void {
+export async function applyLanguage(lang: Language, page: Document = document): Promise<void> {
   writeText(LANGUAGE_KEY, lang);
   page.documentElement.lang = lang;
-  if (lang === 'en' && !overlay) overlay = watchAndTranslate(page.documentElement);
+  if (lang !== 'en' || overlay) return;
+  const { watchAndTranslate } = await loadOverlay();
+  overlay ??= watchAndTranslate(page.documentElement);
 }
 
 /** After the account's language was changed on the server: record it and load the client anew. */

@@ -36,6 +36,16 @@ export interface ThemeState {
   palette: string;
 }
 
+// Each palette but the default one has a small sheet of its own, fetched while
+// it is in use, so the others weigh nothing on the first screen.
+const PALETTE_SHEETS = import.meta.glob('./styles/palettes/*.css');
+
+/** Fetches the sheet of a palette (nothing for the default one); a sheet that cannot come leaves the default colours. */
+export function loadPaletteSheet(id: string): Promise<void> {
+  const load = PALETTE_SHEETS[`./styles/palettes/${id}.css`];
+  return load ? load().then(() => undefined, () => undefined) : Promise.resolve();
+}
+
 const knownPalette = (id: string | null | undefined) => PALETTES.find(palette => palette.id === id) ?? PALETTES.find(palette => palette.id === DEFAULT_PALETTE)!;
 
 /** What the device keeps: only "light" and "dark" are stored; anything else means "system". */
@@ -65,6 +75,7 @@ export function applyTheme(state: ThemeState, page: Document = document, systemD
   const mode = isDark(state, systemDark) ? 'dark' : 'light';
   const palette = knownPalette(state.palette);
   const root = page.documentElement;
+  void loadPaletteSheet(palette.id);
   root.dataset.theme = mode;
   root.dataset.palette = palette.id;
   let bar = page.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { formatNumber } from '../format';
-import { prefersReducedMotion } from '../motion';
+import { formatNumber } from '../kit/format';
+import { prefersReducedMotion } from '../kit/motion';
 import { countedValue } from './easing';
 
 interface AnimatedCounterProps {

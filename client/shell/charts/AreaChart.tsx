@@ -1,6 +1,8 @@
-import { useId, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { areaGeometry, CHART_WIDTH, DEFAULT_UNIT, totalText, type ChartRow } from './scales';
 import { ChartTip } from './ChartTip';
+import { useUniqueId } from '../kit/useUniqueId';
+import './charts.css';
 
 interface AreaChartProps {
   rows: ChartRow[];
@@ -11,7 +13,7 @@ interface AreaChartProps {
 }
 
 export function AreaChart({ rows, height = 220, unit = DEFAULT_UNIT, labelEvery }: AreaChartProps) {
-  const fadeId = useId();
+  const fadeId = useUniqueId();
   const [active, setActive] = useState<number | null>(null);
   const chart = areaGeometry(rows, height, unit, labelEvery);
   const activePoint = active === null ? null : chart.points[active];

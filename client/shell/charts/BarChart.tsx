@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { ChartTip } from './ChartTip';
 import { barGeometry, CHART_WIDTH, DEFAULT_UNIT, totalText, type ChartRow } from './scales';
+import './charts.css';
 
 interface BarChartProps {
   rows: ChartRow[];

@@ -1,6 +1,7 @@
 import { AnimatedCounter } from './AnimatedCounter';
 import { ringPercent } from './scales';
-import { formatNumber } from '../format';
+import { formatNumber } from '../kit/format';
+import './charts.css';
 
 interface GaugeProps {
   value: number | null | undefined;

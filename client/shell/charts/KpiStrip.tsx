@@ -1,6 +1,7 @@
-import { renderIcon, type IconLike } from '../icons';
+import { renderIcon, type IconLike } from '../kit/icons';
 import { AnimatedCounter } from './AnimatedCounter';
 import { tileHue } from './scales';
+import './charts.css';
 
 export interface KpiTile {
   label: string;

@@ -1,6 +1,7 @@
 import { AnimatedCounter } from './AnimatedCounter';
 import { DEFAULT_UNIT, rankMaximum, rankShare, rowTip, type ChartRow } from './scales';
-import { formatNumber } from '../format';
+import { formatNumber } from '../kit/format';
+import './charts.css';
 
 interface RankListProps {
   rows: ChartRow[];

@@ -1,4 +1,4 @@
-import { formatNumber } from '../format';
+import { formatNumber } from '../kit/format';
 
 // The geometry of the charts, kept apart from drawing so that it can be checked
 // by itself. Every chart lies in a box 640 units wide.

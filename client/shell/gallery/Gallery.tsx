@@ -1,33 +1,34 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { ActionButton } from '../ActionButton';
-import { Avatar } from '../Avatar';
-import { Badge } from '../Badge';
+import { ActionButton } from '../kit/ActionButton';
+import { Avatar } from '../kit/Avatar';
+import { Badge } from '../kit/Badge';
 import { AnimatedCounter } from '../charts/AnimatedCounter';
 import { AreaChart } from '../charts/AreaChart';
 import { BarChart } from '../charts/BarChart';
 import { Gauge } from '../charts/Gauge';
 import { KpiStrip } from '../charts/KpiStrip';
 import { RankList } from '../charts/RankList';
-import { askConfirm } from '../confirm';
-import { ConfirmHost } from '../ConfirmHost';
-import { EmptyBox } from '../EmptyBox';
-import { ErrorBox } from '../ErrorBox';
-import { formatAmount, formatDate, formatDateTime, formatDateWithTime, formatMonth, formatNumber, formatTime } from '../format';
-import { FormField } from '../FormField';
-import { FormGrid } from '../FormGrid';
-import { watchAndTranslate, type OverlayWatcher } from '../i18n';
-import { Icon, ICON_NAMES } from '../icons';
-import { LoadingBox } from '../LoadingBox';
-import { Modal } from '../Modal';
-import { PageContext } from '../pageContext';
-import { PageHeader } from '../PageHeader';
-import { RowActions } from '../RowActions';
-import { runWithToast } from '../runWithToast';
-import { SwitchRow } from '../SwitchRow';
-import { Tabs } from '../Tabs';
-import { showToast } from '../toast';
-import { Toaster } from '../Toaster';
+import { askConfirm } from '../kit/confirm';
+import { ConfirmHost } from '../kit/ConfirmHost';
+import { EmptyBox } from '../kit/EmptyBox';
+import { ErrorBox } from '../kit/ErrorBox';
+import { formatAmount, formatDate, formatDateTime, formatDateWithTime, formatMonth, formatNumber, formatTime } from '../kit/format';
+import { FormField } from '../kit/FormField';
+import { FormGrid } from '../kit/FormGrid';
+import { watchAndTranslate, type OverlayWatcher } from '../englishOverlay';
+import { Icon, ICON_NAMES } from '../kit/icons';
+import { LoadingBox } from '../kit/LoadingBox';
+import { Modal } from '../kit/Modal';
+import { PageContext } from '../kit/pageContext';
+import { PageHeader } from '../kit/PageHeader';
+import { RowActions } from '../kit/RowActions';
+import { runWithToast } from '../kit/runWithToast';
+import { SwitchRow } from '../kit/SwitchRow';
+import { Tabs } from '../kit/Tabs';
+import { showToast } from '../kit/toast';
+import { Toaster } from '../kit/Toaster';
+import { loadPaletteSheet } from '../theme';
 import { COMPLETENESS, DAILY_RECEIPTS, FACILITY_TILES, HOURLY_ARRIVALS, MALARIA_BY_REGION, MONTHLY_VISITS } from './sampleRows';
 
 // A development page showing every piece of the screen kit and every chart,
@@ -59,6 +60,7 @@ export function Gallery() {
   useEffect(() => {
     document.documentElement.dataset.theme = theme;
     document.documentElement.dataset.palette = palette;
+    void loadPaletteSheet(palette);
   }, [theme, palette]);
 
   useEffect(() => {

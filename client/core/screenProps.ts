@@ -1,0 +1,6 @@
+/** What the route view hands to every screen. */
+export interface ScreenProps {
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+}

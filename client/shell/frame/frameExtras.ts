@@ -1,0 +1,2 @@
+export { ConfirmHost } from '../kit/ConfirmHost';
+export { UpdateDialog } from './UpdateDialog';
