@@ -9,6 +9,7 @@ import { createAccount, createStructure, facilityWith, testServer, tokenFor, TES
 import { enrol, midStep, TOTP_STEP_MS } from '../testing/twofa';
 import { admitPatient } from '../testing/visits';
 import { consultationDesk, type ConsultationDesk } from '../testing/encounters';
+import { labBench, sampleArgs, type LabBench } from '../testing/laboratory';
 import { pharmacyDesk, type PharmacyDesk } from '../testing/pharmacy';
 import type { Db } from './db/database';
 
@@ -42,6 +43,12 @@ const atDesk = (make: (desk: ConsultationDesk) => Made, readyDesk?: (desk: Consu
   const desk = await consultationDesk();
   await readyDesk?.(desk);
   return { make: () => make(desk), db: desk.server.db };
+};
+
+// The laboratory's writes: a fresh bench, readied up to the step before.
+const atBench = (ready: (bench: LabBench) => Promise<() => Made>) => async (): Promise<Ready> => {
+  const bench = await labBench();
+  return { make: await ready(bench), db: bench.server.db };
 };
 
 // The pharmacy's writes: a desk with a pharmacist and paracetamol on the shelf.
@@ -153,6 +160,23 @@ const WRITES: Record<string, () => Promise<Ready>> = {
   'encounters.prescribe': atDesk(desk =>
     desk.doctor.call('encounters.prescribe', { encounter_id: desk.encounterId, lines: [{ dci: 'Paracétamol', posology: '1 cp x 3/j', duration: '3 jours', qty: 9 }] }),
   ),
+  'lab.sample': atBench(async bench => {
+    const orderId = await bench.order(['HB']);
+    return () => bench.tech.call('lab.sample', sampleArgs(orderId, 'F01', ['HB']));
+  }),
+  'lab.receive': atBench(async bench => {
+    const sampleId = await bench.sample(await bench.order(['HB']), 'F01', ['HB']);
+    return () => bench.tech.call('lab.receive', { sample_id: sampleId, conform: false, reject_code: 'R05', reason: '' });
+  }),
+  'lab.results': atBench(async bench => {
+    const orderId = await bench.analysable(['HB']);
+    return () => bench.tech.call('lab.results', { order_id: orderId, results: [{ exam_code: 'HB', value: '3' }], reason: '' });
+  }),
+  'lab.validate': atBench(async bench => {
+    const orderId = await bench.analysable(['HB']);
+    await bench.tech.call('lab.results', { order_id: orderId, results: [{ exam_code: 'HB', value: '12' }], reason: '' });
+    return () => bench.tech.call('lab.validate', { id: orderId });
+  }),
   'encounters.orderExams': atDesk(desk =>
     desk.doctor.call('encounters.orderExams', { encounter_id: desk.encounterId, exams: ['NFS'], clinical: '', priority: 'routine' } as never),
   ),

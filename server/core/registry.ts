@@ -28,6 +28,13 @@ import { encountersSave } from '../calls/encounters/save';
 import { encountersSign } from '../calls/encounters/sign';
 import { encountersStart } from '../calls/encounters/start';
 import { inboxList } from '../calls/inbox/list';
+import { labGet } from '../calls/lab/get';
+import { labList } from '../calls/lab/list';
+import { labReceive } from '../calls/lab/receive';
+import { labResults } from '../calls/lab/results';
+import { labSample } from '../calls/lab/sample';
+import { labStats } from '../calls/lab/stats';
+import { labValidate } from '../calls/lab/validate';
 import { inboxRead } from '../calls/inbox/read';
 import { patientsCreate } from '../calls/patients/create';
 import { patientsGet } from '../calls/patients/get';
@@ -93,6 +100,13 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   encountersAddendum,
   encountersPrescribe,
   encountersOrderExams,
+  labList,
+  labStats,
+  labGet,
+  labSample,
+  labReceive,
+  labResults,
+  labValidate,
   pharmacyList,
   pharmacyPending,
   pharmacyAlerts,

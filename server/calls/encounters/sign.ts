@@ -52,7 +52,7 @@ async function sign(trx: Trx, ctx: CallContext, encounter: EncounterRow, patient
     .executeTakeFirst();
   if (Number(closed.numUpdatedRows) !== 1) refuse('Consultation déjà signée.', 409);
   const company = (await structureById(trx, encounter.company_id)) ?? refuse('Structure introuvable.', 404);
-  const coverage = await coverageOfCare(trx, encounter.visit_id, patient, company, ctx.now);
+  const coverage = await coverageOfCare(trx, encounter.visit_id, patient, structureSettings(company), ctx.now);
 
   let invoiceId: number | null = null;
   const lines = await actLines(trx, encounter);

@@ -94,7 +94,7 @@ export const pharmacyDispense = defineCall({
       const patient = (await trx.selectFrom('patients').selectAll().where('id', '=', prescription.patient_id).executeTakeFirst()) ?? refuse('Patient introuvable.', 404);
       const company = (await structureById(trx, ctx.structureId)) ?? refuse('Structure introuvable.', 404);
       const encounter = prescription.encounter_id === null ? undefined : await trx.selectFrom('encounters').select('visit_id').where('id', '=', prescription.encounter_id).executeTakeFirst();
-      const coverage = await coverageOfCare(trx, encounter?.visit_id ?? null, patient, company, ctx.now);
+      const coverage = await coverageOfCare(trx, encounter?.visit_id ?? null, patient, structureSettings(company), ctx.now);
       const invoice = await openInvoiceOf(trx, {
         companyId: company.id,
         patientId: patient.id,
