@@ -6,7 +6,7 @@ import type { LabOrder } from '../../contract/laboratory';
 import { blockRefusal, isFieldRequired, labTestName, type CollectionAnswer, type CollectionForm } from '../../domain/laboratory';
 import { remoteCall } from '../core/offline';
 import { ageText } from '../patients/ageText';
-import { DialogButtons } from '../shell/DialogButtons';
+import { DialogButtons } from '../shell/kit/DialogButtons';
 import { FormField } from '../shell/kit/FormField';
 import { FormGrid } from '../shell/kit/FormGrid';
 import { Modal } from '../shell/kit/Modal';
