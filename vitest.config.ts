@@ -19,6 +19,10 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // on PostgreSQL: drops the run's test databases at its end
+          globalSetup: ['server/core/db/testRun.ts'],
+          // Each query there is a round trip: the longest tests (a hundred sign-ins) take seconds on a busy machine.
+          ...(process.env.DATABASE_URL ? { testTimeout: 30_000 } : {}),
         },
       },
       {

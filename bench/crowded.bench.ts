@@ -3,7 +3,7 @@
 // same facility alone on its server: a name search must cost what the
 // facility's own register costs. What reception types, from the first letter
 // to a surname with the start of a given name; each call timed through HTTP.
-import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,11 +43,9 @@ async function register(elsewhere: number) {
   const here = await createStructure(db, { name: 'CSPS de Tanghin' });
   const other = await createStructure(db, { name: 'CHU Yalgado Ouédraogo' });
   const token = await tokenFor(db, await createAccount(db, { role: 'accueil', company_id: here.id }));
-  const sqlite = new SQLite(file);
-  insertGeneratedPatients(sqlite, here.id, HERE, { seed: 1 });
-  if (elsewhere > 0) insertGeneratedPatients(sqlite, other.id, elsewhere, { seed: 2 });
-  sqlite.pragma('optimize');
-  sqlite.close();
+  await insertGeneratedPatients(db, here.id, HERE, { seed: 1 });
+  if (elsewhere > 0) await insertGeneratedPatients(db, other.id, elsewhere, { seed: 2 });
+  await sql`PRAGMA optimize`.execute(db);
   const app = buildApp({ config: testConfig({ dataDir: dir }), db });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
 

@@ -69,7 +69,7 @@ export async function benchEncounters() {
   const app = buildApp({ config: testConfig({ dataDir: dir }), db });
   try {
     const loadStart = performance.now();
-    const patients = insertGeneratedPatients(sqlite, structure.id, PATIENTS, { seed: 5 }).map(p => p.id);
+    const patients = (await insertGeneratedPatients(db, structure.id, PATIENTS, { seed: 5 })).map(p => p.id);
     insertHistory(sqlite, structure.id, [doctor.id, ...others.map(o => o.id)], patients);
     sqlite.pragma('optimize');
     const loadMs = performance.now() - loadStart;

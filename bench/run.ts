@@ -39,8 +39,10 @@ if (wanted('phone') || wanted('queue')) execFileSync(process.execPath, [join(roo
 for (const [key, path, exported] of [
   ['overlay', 'bench/overlay.bench.ts', 'benchOverlay'],
   ['patients', 'bench/patients.bench.ts', 'benchPatients'],
+  ['processes', 'bench/processes.bench.ts', 'benchProcesses'],
   ['crowded', 'bench/crowded.bench.ts', 'benchCrowdedSearch'],
   ['encounters', 'bench/encounters.bench.ts', 'benchEncounters'],
+  ['audit', 'bench/audit.bench.ts', 'benchAuditVerify'],
   ['queue', 'bench/queue.bench.ts', 'benchQueue'],
   ['phone', 'bench/phone.bench.ts', 'benchPhone'],
 ] as const) {

@@ -3,15 +3,14 @@
 // the chain checked, caught once an entry is changed in the database, and not
 // vouched for without a connection; then the notifications, whose counts in
 // the bell, the navigation and the inbox follow each marking at once.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Db } from '../server/core/db/database';
 import { notify } from '../server/inbox/notify';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
-import { launchBrowser, post, removeData, screenshot, startServer, watchedPage, type RunningServer } from './harness';
+import { browserSuite, call as callAs, faults, screenshot } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let db: Db;
 let auditorToken: string;
 let auditorId: number;
@@ -21,9 +20,7 @@ let awaNnis: string;
 const REASON = 'Patiente inconsciente, détresse respiratoire';
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  db = await openTestDatabase(server.dbFile);
+  db = await openTestDatabase(suite.server.dbFile);
   const tanghin = await createStructure(db, { name: 'CSPS de Tanghin' });
   const dori = await createStructure(db, { name: 'CHR de Dori' });
   doriId = dori.id;
@@ -32,7 +29,7 @@ beforeAll(async () => {
   const auditor = await createAccount(db, { role: 'auditeur', company_id: dori.id, full_name: 'Paul Zongo', username: 'paul.zongo' });
   auditorId = auditor.id;
   auditorToken = await tokenFor(db, auditor);
-  const call = async <T>(token: string, name: string, args: Record<string, unknown>) => post<T>(server, '/api/call', { name, args }, token);
+  const call = <T>(token: string, name: string, args: Record<string, unknown>) => callAs<T>(suite.server, token, name, args);
   const receptionToken = await tokenFor(db, reception);
   const nurseToken = await tokenFor(db, nurse);
 
@@ -50,19 +47,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await db?.destroy();
-  await browser?.close();
-  await server?.stop();
-  if (server) removeData(server);
 });
 
-async function auditorWindow(width: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height: width < 900 ? 844 : 860 }, reducedMotion: 'reduce' });
-  await context.addInitScript(value => localStorage.setItem('vuzavo-sante.token', value), auditorToken);
-  return { context, ...(await watchedPage(context)) };
-}
+const auditorWindow = (width: number) => suite.window({ token: auditorToken, width });
 
-// Offline, the browser reports each failed request on the console: that is the outage, not a fault.
-const faults = (errors: string[]) => errors.filter(text => !/Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/i.test(text));
 const journalRows = (page: Page) => page.locator('.audit-page tbody tr');
 const chainNotice = (page: Page) => page.locator('.chain-notice');
 const verifyButton = (page: Page) => page.getByRole('button', { name: 'Vérifier l’intégrité' });
@@ -71,7 +59,7 @@ const noSidewaysScroll = (page: Page) => page.evaluate(() => document.documentEl
 describe('the auditor’s screens', () => {
   test('the journal by agent and kind, the emergency opening in both lists, the chain checked and caught', async () => {
     const { context, page, errors } = await auditorWindow(1280);
-    await page.goto(`${server.url}/#/`);
+    await page.goto(`${suite.server.url}/#/`);
     await page.getByRole('heading', { name: 'Journal d’audit' }).waitFor();
     await expect.poll(() => journalRows(page).count()).toBe(4);
     // The reads and changes of Dori's agents only: Tanghin's creation of the record is Tanghin's.
@@ -82,7 +70,7 @@ describe('the auditor’s screens', () => {
     await expect.poll(() => journalRows(page).count()).toBe(1);
     const opening = journalRows(page).first();
     expect(await opening.locator('td:nth-child(4)').textContent()).toBe(awaNnis);
-    expect(await opening.locator('td:nth-child(5)').textContent()).toContain(`« ${REASON} »`);
+    expect(await opening.locator('td:nth-child(5)').textContent()).toContain(`«\u00a0${REASON}\u00a0»`);
     await page.getByRole('searchbox', { name: 'Agent' }).fill('zongo');
     await expect.poll(() => journalRows(page).count()).toBe(0);
     await page.getByRole('searchbox', { name: 'Agent' }).fill('dicko');
@@ -123,12 +111,11 @@ describe('the auditor’s screens', () => {
       await db.updateTable('audit_journal').set({ detail: entry.detail }).where('id', '=', entry.id).execute();
     }
     expect(faults(errors)).toEqual([]);
-    await context.close();
   });
 
   test('on a phone the lines become cards and nothing scrolls sideways', async () => {
-    const { context, page, errors } = await auditorWindow(390);
-    await page.goto(`${server.url}/#/audit`);
+    const { page, errors } = await auditorWindow(390);
+    await page.goto(`${suite.server.url}/#/audit`);
     await expect.poll(() => journalRows(page).count()).toBe(4);
     await verifyButton(page).click();
     await chainNotice(page).waitFor();
@@ -139,7 +126,6 @@ describe('the auditor’s screens', () => {
     expect(await noSidewaysScroll(page)).toBe(true);
     await screenshot(page, 'audit-emergencies-390');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
@@ -162,7 +148,7 @@ describe('the notifications', () => {
 
   test('counts across the bell, the navigation and the inbox follow each marking at once', async () => {
     const { context, page, errors } = await auditorWindow(1280);
-    await page.goto(`${server.url}/#/notifications`);
+    await page.goto(`${suite.server.url}/#/notifications`);
     await page.getByRole('heading', { name: 'Notifications', level: 1 }).waitFor();
     await expect.poll(() => lines(page).count()).toBe(4);
     expect(await bell(page).getAttribute('aria-label')).toBe('Notifications (4 non lues)');
@@ -179,12 +165,12 @@ describe('the notifications', () => {
     expect(await sideBadge(page).textContent()).toBe('3');
 
     // The emergency opening leads to the journal.
-    await page.goto(`${server.url}/#/notifications`);
+    await page.goto(`${suite.server.url}/#/notifications`);
     await lines(page).filter({ hasText: 'Accès d’urgence à un dossier' }).locator('a').click();
     await page.getByRole('heading', { name: 'Journal d’audit' }).waitFor();
     await expect.poll(() => bell(page).getAttribute('aria-label')).toBe('Notifications (2 non lues)');
 
-    await page.goto(`${server.url}/#/notifications`);
+    await page.goto(`${suite.server.url}/#/notifications`);
     await page.getByRole('button', { name: 'Tout marquer comme lu' }).click();
     await expect.poll(() => bell(page).getAttribute('aria-label')).toBe('Notifications');
     expect(await sideBadge(page).count()).toBe(0);
@@ -193,15 +179,14 @@ describe('the notifications', () => {
     expect(await page.getByRole('button', { name: 'Tout marquer comme lu' }).count()).toBe(0);
     await screenshot(page, 'inbox-read-1280');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('on a phone the menu button carries the count', async () => {
     await db.transaction().execute(trx =>
       notify(trx, { company_id: doriId, user_ids: [auditorId], kind: 'valeur_critique', title: 'Valeur critique', body: 'Hémoglobine 4,1 g/dL', link: '/audit' }),
     );
-    const { context, page, errors } = await auditorWindow(390);
-    await page.goto(`${server.url}/#/notifications`);
+    const { page, errors } = await auditorWindow(390);
+    await page.goto(`${suite.server.url}/#/notifications`);
     await expect.poll(() => lines(page).count()).toBe(5);
     const menu = page.getByRole('navigation', { name: 'Navigation rapide' }).getByRole('button', { name: 'Menu' });
     await expect.poll(() => menu.locator('.nav-badge').textContent()).toBe('1');
@@ -210,6 +195,5 @@ describe('the notifications', () => {
     await lines(page).first().locator('a').click();
     await expect.poll(() => menu.locator('.nav-badge').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -23,6 +23,9 @@ export const SETUP_CODE = 'E2E-INSTALL-CODE';
 export const SCREENSHOTS = join(ROOT, 'e2e/screenshots');
 export const TOKEN_KEY = 'vuzavo-sante.token';
 
+/** Browser tests run on the embedded SQLite, whose file they open too, whatever the shell's settings. */
+export const SQLITE_SERVER = { DATABASE_URL: '', WORKERS: '' };
+
 /**
  * How long a condition may take on a loaded machine before a test gives up
  * (also the default of expect.poll for browser tests); a wait ends as soon as
@@ -60,7 +63,7 @@ export async function startServer({ env = {}, https = false }: ServerOptions = {
   const dataDir = mkdtempSync(join(tmpdir(), 'vuzavo-e2e-'));
   const tls = https ? makeTestCertificate(dataDir) : null;
   const settings: Record<string, string> = {
-    DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), ...(tls ? { TLS_CERT: tls.cert, TLS_KEY: tls.key } : {}), ...env,
+    ...SQLITE_SERVER, DATA_DIR: dataDir, SETUP_CODE, STATIC_DIR: join(ROOT, 'dist/client'), ...(tls ? { TLS_CERT: tls.cert, TLS_KEY: tls.key } : {}), ...env,
   };
   let current: SpawnedServer | null = null;
   // Port 0 the first time: the system gives a free port and the server says

@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-// "VUZAVO SANTÉ 0.2.0 : http://127.0.0.1:40123", printed by the server's main entry.
-const LISTENING = /VUZAVO SANTÉ \S+ : (https?:\/\/\S+)\r?\n/;
+// "VUZAVO SANTÉ 0.2.0 : http://127.0.0.1:40123", printed by the server's main
+// entry once every process listens ("(4 processus)" after it with several).
+const LISTENING = /VUZAVO SANTÉ \S+ : (https?:\/\/[^\s]+)(?: \([^)\n]*\))?\r?\n/;
 
 /** Slow enough for a loaded machine; the server usually starts in a second. */
 const START_TIMEOUT_MS = 90_000;

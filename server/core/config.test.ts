@@ -34,4 +34,19 @@ describe('configFrom', () => {
     expect(config).toMatchObject({ corsOrigins: ['https://a.bf', 'app://x'], setupCode: 'ABCD', port: 9443, tlsCert: 'c.pem', tlsKey: 'k.pem' });
     expect(() => configFrom({ PORT: 'huit' })).toThrow();
   });
+
+  test('PostgreSQL and several processes', () => {
+    expect(configFrom({})).toMatchObject({ databaseUrl: null, workers: 1 });
+    const url = 'postgres://vuzavo:secret@db.sante.bf:5432/vuzavo';
+    expect(configFrom({ DATABASE_URL: url, WORKERS: '4' })).toMatchObject({ databaseUrl: url, workers: 4 });
+  });
+
+  test.each([
+    [{ DATABASE_URL: 'mysql://x@h/b' }, /DATABASE_URL invalide/],
+    [{ DATABASE_URL: 'postgres://x@h/b', WORKERS: '0' }, /WORKERS invalide/],
+    [{ DATABASE_URL: 'postgres://x@h/b', WORKERS: 'deux' }, /WORKERS invalide/],
+    [{ WORKERS: '2' }, /demande PostgreSQL/],
+  ])('refuses %j', (env, message) => {
+    expect(() => configFrom(env)).toThrow(message);
+  });
 });

@@ -1,5 +1,6 @@
 // Server settings, read from the environment once at start.
 import { resolve } from 'node:path';
+import { isDatabaseUrl } from './db/engine';
 
 export interface Config {
   host: string;
@@ -20,6 +21,10 @@ export interface Config {
    * proxy's address and its sign-in throttle.
    */
   trustProxy: boolean | string;
+  /** PostgreSQL's address (postgres://…); the SQLite file under `dataDir` when null */
+  databaseUrl: string | null;
+  /** server processes sharing the port (PostgreSQL only) */
+  workers: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['null', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -42,9 +47,28 @@ function trustProxyOf(value: string | undefined): boolean | string {
   return ['1', 'true', 'oui', 'yes', 'on'].includes(text.toLowerCase()) ? true : text;
 }
 
+function databaseUrlOf(value: string | undefined): string | null {
+  const text = nonEmpty(value);
+  if (text !== null && !isDatabaseUrl(text)) throw new Error('DATABASE_URL invalide : une adresse postgres://utilisateur:mot-de-passe@hôte:port/base est attendue.');
+  return text;
+}
+
+export const MAX_WORKERS = 64;
+
+function workersOf(value: string | undefined, databaseUrl: string | null): number {
+  const text = nonEmpty(value);
+  if (text === null) return 1;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > MAX_WORKERS) throw new Error(`WORKERS invalide : ${text} (un nombre de 1 à ${MAX_WORKERS}).`);
+  // SQLite's file takes one writing process at a time: several would refuse each other's writes.
+  if (workers > 1 && databaseUrl === null) throw new Error('WORKERS au-delà de 1 demande PostgreSQL (DATABASE_URL) : la base SQLite ne sert qu’un processus.');
+  return workers;
+}
+
 export function configFrom(env: Record<string, string | undefined>): Config {
   const signup = nonEmpty(env.SIGNUP);
   const origins = nonEmpty(env.CORS_ORIGINS);
+  const databaseUrl = databaseUrlOf(env.DATABASE_URL);
   return {
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     port: portOf(env.PORT),
@@ -58,6 +82,8 @@ export function configFrom(env: Record<string, string | undefined>): Config {
     tlsKey: nonEmpty(env.TLS_KEY),
     staticDir: resolve(nonEmpty(env.STATIC_DIR) ?? 'dist/client'),
     trustProxy: trustProxyOf(env.TRUST_PROXY),
+    databaseUrl,
+    workers: workersOf(env.WORKERS, databaseUrl),
   };
 }
 

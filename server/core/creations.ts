@@ -1,6 +1,7 @@
 // Creations the client may send twice (queued offline, then replayed) carry a
 // `uuid`; the second one gets the first one's answer and creates nothing.
 import type { Trx } from './db/database';
+import { lockKeys } from './db/locks';
 import type { CallName } from '../../contract/calls';
 
 export interface CreationScope {
@@ -34,6 +35,8 @@ export async function onceByUuid<T>(
 ): Promise<T> {
   const key = uuid?.trim() ?? '';
   if (key === '') return make();
+  // The same creation sent twice at once (a replay racing its original): the second waits, then finds the first.
+  await lockKeys(trx, ['creations', ctx.structureId, callName, key]);
   const earlier = await createdBefore<T>(trx, ctx, callName, key);
   if (earlier !== undefined) {
     if (ctx.audit) ctx.audit.replayed = true;

@@ -41,13 +41,15 @@ export async function switchOffIdleAccounts(db: Db, now: Date): Promise<number[]
         idle.splice(idle.indexOf(kept), 1);
       }
     }
-    const switchedOff: number[] = [];
+    const switchedOff: { user: (typeof idle)[number]; sessions: number }[] = [];
     for (const user of idle) {
       // Several server processes sweep alike: only the one that switches the account off records it.
       const changed = await trx.updateTable('users').set({ active: flag(false) }).where('id', '=', user.id).where('active', '=', flag(true)).executeTakeFirst();
       if (Number(changed.numUpdatedRows) === 0) continue;
-      switchedOff.push(user.id);
-      const sessions = await endAllSessions(trx, user.id, now);
+      switchedOff.push({ user, sessions: await endAllSessions(trx, user.id, now) });
+    }
+    // The journal last, as every call writes it: its lock is then never held while waiting for an account's row.
+    for (const { user, sessions } of switchedOff) {
       await journal(trx, { user: null, structureId: user.company_id, now }, 'team.setActive', {
         user_id: user.id,
         active: false,
@@ -55,7 +57,7 @@ export async function switchOffIdleAccounts(db: Db, now: Date): Promise<number[]
         sessions_ended: sessions,
       });
     }
-    return switchedOff;
+    return switchedOff.map(({ user }) => user.id);
   });
 }
 

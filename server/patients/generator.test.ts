@@ -1,7 +1,3 @@
-import SQLite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { normalizeNnis } from '../../domain/nnis';
 import { buildApp } from '../core/web/app';
@@ -29,32 +25,28 @@ describe('generatePatients', () => {
 });
 
 describe('insertGeneratedPatients', () => {
-  test('writes patients that the calls find by name and by identifier', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vuzavo-generator-'));
-    const file = join(dir, 'essai.sqlite');
-    try {
-      const db = await openTestDatabase(file);
-      const structure = await createStructure(db);
-      const sqlite = new SQLite(file);
-      const inserted = insertGeneratedPatients(sqlite, structure.id, 300, { seed: 3, now: NOW });
-      sqlite.close();
-      expect(new Set(inserted.map(p => p.nnis)).size).toBe(300);
-      for (const { nnis } of inserted.slice(0, 20)) expect(normalizeNnis(nnis)).toBe(nnis);
+  test('writes patients, by several batches, that the calls find by name and by identifier', async () => {
+    const db = await openTestDatabase();
+    const structure = await createStructure(db);
+    const inserted = await insertGeneratedPatients(db, structure.id, 1100, { seed: 3, now: NOW });
+    expect(new Set(inserted.map(p => p.nnis)).size).toBe(1100);
+    expect(new Set(inserted.map(p => p.id)).size).toBe(1100);
+    for (const { nnis } of inserted.slice(0, 20)) expect(normalizeNnis(nnis)).toBe(nnis);
 
-      const agent = await createAccount(db, { role: 'accueil', company_id: structure.id });
-      const token = await tokenFor(db, agent);
-      const app = buildApp({ config: testConfig(), db });
-      const call = async (q: string) =>
-        JSON.parse((await app.inject({ method: 'POST', url: '/api/call', headers: { authorization: `Bearer ${token}` }, payload: { name: 'patients.search', args: { q } } })).body).data;
-      const target = inserted[42];
+    const agent = await createAccount(db, { role: 'accueil', company_id: structure.id });
+    const token = await tokenFor(db, agent);
+    const app = buildApp({ config: testConfig(), db });
+    const call = async (q: string) =>
+      JSON.parse((await app.inject({ method: 'POST', url: '/api/call', headers: { authorization: `Bearer ${token}` }, payload: { name: 'patients.search', args: { q } } })).body).data;
+    // One of the first batch, one of the last: each identifier names its own record.
+    for (const target of [inserted[42], inserted[1050]]) {
       const byNnis = await call(target.nnis.replace(/-/g, '').toLowerCase());
       expect(byNnis.patients.map((p: { id: number }) => p.id)).toEqual([target.id]);
-      const byName = await call(`${byNnis.patients[0].last_name} ${byNnis.patients[0].first_name}`);
+      const { last_name, first_name } = byNnis.patients[0];
+      const byName = await call(`${last_name} ${first_name}`);
       expect(byName.patients.map((p: { id: number }) => p.id)).toContain(target.id);
-      await app.close();
-      await db.destroy();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
     }
+    await app.close();
+    await db.destroy();
   });
 });

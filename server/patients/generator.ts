@@ -1,8 +1,8 @@
 // Realistic Burkinabè test patients (names, villages, telephones, ages), for the
 // benchmark and for demonstration data. Reproducible: the same seed gives the
 // same patients.
-import type BetterSqlite3 from 'better-sqlite3';
 import type { PatientFields } from '../../contract/patients';
+import type { Db, Trx } from '../core/db/database';
 import { columnsOf } from './fields';
 import { freshNnis } from './issue';
 import { nameWordRows } from './nameIndex';
@@ -140,37 +140,53 @@ export interface InsertedPatient {
   nnis: string;
 }
 
+// SQLite takes at most 32 766 values in one statement: 500 records of about
+// fifty columns stay below it.
+const BATCH = 500;
+
 /**
- * Writes generated patients straight into the database in one transaction with
- * prepared statements (tens of thousands a second), followed by `companyId`.
- * For benchmarks and demonstration data only: no journal, no duplicate check.
+ * Writes generated patients straight into the database in one transaction,
+ * by batches of multi-row inserts (thousands a second), followed by
+ * `companyId`. For benchmarks and demonstration data only: no journal, no
+ * duplicate check.
  */
-export function insertGeneratedPatients(sqlite: BetterSqlite3.Database, companyId: number, count: number, options: GeneratorOptions = {}): InsertedPatient[] {
+export async function insertGeneratedPatients(db: Db, companyId: number, count: number, options: GeneratorOptions = {}): Promise<InsertedPatient[]> {
   const now = (options.now ?? new Date()).toISOString();
-  const sample = columnsOf(generatePatients(1).next().value as PatientFields);
-  const columns = ['nnis', 'company_id', ...Object.keys(sample), 'status', 'version', 'created_at', 'updated_at'];
-  const insertPatient = sqlite.prepare(`INSERT INTO patients (${columns.join(', ')}) VALUES (${columns.map(c => `@${c}`).join(', ')})`);
-  const taken = sqlite.prepare('SELECT 1 FROM nnis_issued WHERE nnis = ?').pluck();
-  const issue = sqlite.prepare(`INSERT INTO nnis_issued (nnis, kind, company_id, device, issued_at, patient_id, used_at) VALUES (?, 'creation', ?, '', ?, ?, ?)`);
-  const follow = sqlite.prepare(`INSERT INTO patient_structures (patient_id, company_id, mode, since) VALUES (?, ?, 'creation', ?)`);
-  const index = sqlite.prepare('INSERT INTO patient_name_words (company_id, patient_id, word, letter) VALUES (@company_id, @patient_id, @word, @letter)');
   const inserted: InsertedPatient[] = [];
   const issuedNow = new Set<string>();
-  const cacheSize = sqlite.pragma('cache_size', { simple: true });
-  sqlite.pragma('cache_size = -262144'); // a large page cache keeps the indexes in memory while they grow
-  sqlite.transaction(() => {
-    for (const fields of generatePatients(count, options)) {
-      let nnis = freshNnis();
-      while (issuedNow.has(nnis) || taken.get(nnis)) nnis = freshNnis();
-      issuedNow.add(nnis);
-      const row = { ...columnsOf(fields), nnis, company_id: companyId, status: '', version: 1, created_at: now, updated_at: now };
-      const id = Number(insertPatient.run(row).lastInsertRowid);
-      issue.run(nnis, companyId, now, id, now);
-      follow.run(id, companyId, now);
-      for (const word of nameWordRows(id, [companyId], fields.last_name, fields.first_name)) index.run(word);
-      inserted.push({ id, nnis });
+  const unusedNnis = async (trx: Trx, size: number) => {
+    for (;;) {
+      const fresh = Array.from({ length: size }, freshNnis).filter(nnis => !issuedNow.has(nnis));
+      const taken = new Set((await trx.selectFrom('nnis_issued').select('nnis').where('nnis', 'in', fresh).execute()).map(row => row.nnis));
+      const unused = [...new Set(fresh)].filter(nnis => !taken.has(nnis));
+      if (unused.length >= size) return unused.slice(0, size);
     }
-  })();
-  sqlite.pragma(`cache_size = ${Number(cacheSize)}`);
+  };
+  await db.transaction().execute(async trx => {
+    const generated = generatePatients(count, options);
+    for (let done = 0; done < count; done += BATCH) {
+      const fields = Array.from({ length: Math.min(BATCH, count - done) }, () => generated.next().value as PatientFields);
+      const numbers = await unusedNnis(trx, fields.length);
+      numbers.forEach(nnis => issuedNow.add(nnis));
+      const rows = fields.map((patient, i) => ({
+        ...columnsOf(patient),
+        nnis: numbers[i],
+        company_id: companyId,
+        status: '',
+        version: 1,
+        created_at: now,
+        updated_at: now,
+      }));
+      const ids = new Map((await trx.insertInto('patients').values(rows).returning(['id', 'nnis']).execute()).map(row => [row.nnis, row.id]));
+      const made = rows.map(row => ({ id: ids.get(row.nnis)!, nnis: row.nnis, row }));
+      await trx
+        .insertInto('nnis_issued')
+        .values(made.map(({ id, nnis }) => ({ nnis, kind: 'creation', company_id: companyId, device: '', issued_at: now, patient_id: id, used_at: now })))
+        .execute();
+      await trx.insertInto('patient_structures').values(made.map(({ id }) => ({ patient_id: id, company_id: companyId, mode: 'creation', since: now }))).execute();
+      await trx.insertInto('patient_name_words').values(made.flatMap(({ id, row }) => nameWordRows(id, [companyId], row.last_name, row.first_name))).execute();
+      inserted.push(...made.map(({ id, nnis }) => ({ id, nnis })));
+    }
+  });
   return inserted;
 }

@@ -89,6 +89,15 @@ describe('POST /api/setup', () => {
     expect(again.error).toMatch(/déjà installé/);
   });
 
+  test('two setups sent at once: one sets the server up, the other is refused', async () => {
+    const answers = await Promise.all([
+      server.post('/api/setup', form({ scope: 'structure', setup_code: TEST_SETUP_CODE })),
+      server.post('/api/setup', form({ scope: 'national', username: 'autre@ms.bf', setup_code: TEST_SETUP_CODE })),
+    ]);
+    expect(answers.map(answer => answer.status).sort()).toEqual([200, 409]);
+    expect(await counts()).toEqual({ companies: 1, users: 1 });
+  });
+
   test('wrong installation codes are throttled by address', async () => {
     for (let i = 0; i < 5; i++) await server.post('/api/setup', form({ scope: 'national', setup_code: `FAUX-${i}` }));
     const answer = await server.post('/api/setup', form({ scope: 'national', setup_code: TEST_SETUP_CODE }));

@@ -2,6 +2,7 @@
 // (the national administration of a server that already has facilities).
 import { z } from 'zod';
 import { installationCode, normalizeInstallationCode } from './installationCode';
+import { lockKeys } from '../core/db/locks';
 import { refuse } from '../core/refuse';
 import { optionalText, parseArgs } from '../core/schemas';
 import { sameSecret } from '../core/security/tokens';
@@ -18,6 +19,9 @@ const setupArgs = spaceFields.extend({
 });
 
 const nationalArgs = spaceFields.extend({ setup_code: optionalText });
+
+// Two setups sent at once, to any process: the second one finds the server set up.
+const SETUP_LOCK = ['signin.setup'] as const;
 
 const ALREADY_SET_UP = 'Ce serveur est déjà installé : connectez-vous ou inscrivez votre structure.';
 const NATIONAL_EXISTS = 'L’administration nationale existe déjà sur ce serveur.';
@@ -44,6 +48,7 @@ export async function setup(request: SigninRequest): Promise<SignedIn> {
   await checkInstallationCode(request, fields.setup_code);
   const space = { ...fields, passwordHash: await hashNewPassword(fields.password) };
   return db.transaction().execute(async trx => {
+    await lockKeys(trx, SETUP_LOCK);
     if (!(await needsSetup(trx))) refuse(ALREADY_SET_UP, 409);
     return fields.scope === 'national'
       ? createNationalSpace(trx, space, { ip, now }, 'signin.setup')
@@ -58,6 +63,7 @@ export async function setupNational(request: SigninRequest): Promise<SignedIn> {
   await checkInstallationCode(request, fields.setup_code);
   const space = { ...fields, passwordHash: await hashNewPassword(fields.password) };
   return db.transaction().execute(async trx => {
+    await lockKeys(trx, SETUP_LOCK);
     if (!(await nationalSetupOpen(trx))) refuse(NATIONAL_EXISTS, 409);
     return createNationalSpace(trx, space, { ip, now }, 'signin.setupNational');
   });

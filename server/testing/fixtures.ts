@@ -4,6 +4,7 @@
 import type { Db } from '../core/db/database';
 import { openDatabase } from '../core/db/database';
 import { migrate } from '../core/db/migrate';
+import { freshTestDatabase } from '../core/db/testDatabases';
 import type { CompanyRow, UserRow } from '../core/db/schema';
 import { hashNewPassword, insertAccount, type AccountFields } from '../directory/accounts';
 import { insertStructure, type StructureFields } from '../directory/structures';
@@ -13,9 +14,15 @@ import { flag } from '../core/db/flags';
 
 export const TEST_PASSWORD = 'mot-de-passe-essai';
 
-/** A migrated database: in memory unless a file is given. */
-export async function openTestDatabase(file = ':memory:'): Promise<Db> {
-  const db = openDatabase(file);
+/**
+ * A fresh migrated database: the SQLite file given, or else a new PostgreSQL
+ * database when DATABASE_URL is set (the PostgreSQL pass of the tests), or
+ * else SQLite in memory.
+ */
+export async function openTestDatabase(file?: string): Promise<Db> {
+  const url = process.env.DATABASE_URL;
+  // Idle connections close soon: a test file leaves its servers open.
+  const db = file === undefined && url ? openDatabase(await freshTestDatabase(url), { idleTimeoutMillis: 1000 }) : openDatabase(file ?? ':memory:');
   await migrate(db);
   return db;
 }

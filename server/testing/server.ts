@@ -38,6 +38,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     tlsKey: null,
     staticDir: join(tmpdir(), 'vuzavo-essai-sans-client'),
     trustProxy: false,
+    databaseUrl: null,
+    workers: 1,
     ...overrides,
   };
 }

@@ -9,6 +9,7 @@ import { PATIENT_OPEN_ROLES } from '../../../domain/gates';
 import type { OpenAnswer } from '../../../contract/patients';
 import { journal } from '../../core/journal';
 import type { Trx } from '../../core/db/database';
+import { lockKeys } from '../../core/db/locks';
 import type { PatientRow } from '../../core/db/schema';
 import { defineCall, type CallContext } from '../../core/defineCall';
 import { notify } from '../../inbox/notify';
@@ -94,6 +95,8 @@ export const patientsOpen = defineCall({
     assertRegisterOpen(ctx);
     const nnis = nnisOrRefuse(args.nnis);
     const patient = (await patientByNnis(trx, nnis)) ?? refuse(`Aucun patient avec le NNIS ${nnis}.`, 404);
+    // Proofs for one record, or from one agent, are weighed one after the other: the tries they use up are counted exactly.
+    await lockKeys(trx, ['patients.open', 'patient', patient.id], ['patients.open', 'user', ctx.user.id]);
     if (await followedHere(trx, patient.id, ctx.structureId)) {
       ctx.audit.facts.already_open = true;
       return { id: patient.id };

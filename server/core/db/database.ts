@@ -1,5 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type Transaction } from 'kysely';
+import { isDatabaseUrl } from './engine';
+import { openPostgres, type PoolOptions } from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -51,8 +53,16 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * Opens the database at `location`: a PostgreSQL address (DATABASE_URL) through
+ * a pool of connections, or else an SQLite file (':memory:' for tests).
+ */
+export function openDatabase(location: string, pool: PoolOptions = {}): Db {
+  return isDatabaseUrl(location) ? openPostgres(location, pool) : openSqlite(location);
+}
+
 /** Opens the SQLite file (':memory:' for tests) with write-ahead logging and foreign keys on. */
-export function openDatabase(file: string): Db {
+export function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');

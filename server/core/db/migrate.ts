@@ -2,6 +2,8 @@
 // new file, numbered after the last one, so that their order is their history.
 import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './database';
+import { onPostgres } from './engine';
+import { checkTextOrder } from './postgres';
 import * as base from './migrations/0001-base';
 import * as patients from './migrations/0002-patients';
 import * as rightsInbox from './migrations/0003-rights-inbox';
@@ -9,6 +11,8 @@ import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
 import * as journalHead from './migrations/0006-journal-head';
 import * as consultation from './migrations/0010-consultation';
+import * as laboratory from './migrations/0020-laboratory';
+import * as pharmacy from './migrations/0030-pharmacy';
 import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
 import * as namePrefixes from './migrations/0090-name-prefixes';
@@ -22,6 +26,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005-counters': counters,
   '0006-journal-head': journalHead,
   '0010-consultation': consultation,
+  '0020-laboratory': laboratory,
+  '0030-pharmacy': pharmacy,
   '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,
   '0090-name-prefixes': namePrefixes,
@@ -51,6 +57,7 @@ async function renameFormerMigrations(db: Db): Promise<void> {
 
 /** Brings the database to the latest schema; throws when a migration fails. */
 export async function migrate(db: Db): Promise<void> {
+  if (onPostgres(db)) await checkTextOrder(db);
   await renameFormerMigrations(db);
   // Each kind of work numbers its migrations in a range of its own (0010–0019
   // consultation, 0090–0099 mends…): a lower number may land after a higher

@@ -6,6 +6,7 @@
 // from anywhere (twenty, against one account tried from many addresses), and
 // the bare address (a hundred, against many accounts tried from one place).
 import type { Db, DbOrTrx } from '../db/database';
+import { lockKeys } from '../db/locks';
 import { refuse } from '../refuse';
 
 export const FAILURE_WINDOW_MS = 15 * 60_000;
@@ -80,6 +81,8 @@ async function reopensAt(db: DbOrTrx, counters: readonly Counter[], now: Date): 
  */
 export async function takeAttempt(db: Db, counters: readonly Counter[], now: Date, refusal: (wait: string) => string): Promise<Attempt> {
   return db.transaction().execute(async trx => {
+    // Attempts on the same counters, from any process, are counted one after the other.
+    await lockKeys(trx, ...counters.map(({ scope, key }) => ['signin_failures', scope, key]));
     const opens = await reopensAt(trx, counters, now);
     if (opens > now.getTime()) refuse(refusal(minutesUntil(opens, now)), 429);
     const at = now.toISOString();

@@ -17,6 +17,14 @@ export const BY_CODE: Record<string, [number, string]> = {
 };
 
 
+// The database refused a write that met another one (several connections or
+// processes): a unique key taken meanwhile, a deadlock, a busy SQLite file.
+// The call changed nothing, and the same request sent again will be weighed
+// against what is stored now. Still logged: a unique key that a handler never
+// checks is a fault to mend.
+const CONFLICT_CODES = new Set(['23505', '40001', '40P01', 'SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY', 'SQLITE_BUSY']);
+export const CONFLICT = 'Une autre opération a modifié ces données au même moment : rien n’a été enregistré, réessayez.';
+
 export interface Failure {
   status: number;
   message: string;
@@ -29,6 +37,7 @@ export function describeFailure(error: unknown): Failure {
   const { code, statusCode } = (error ?? {}) as { code?: string; statusCode?: number };
   const known = code ? BY_CODE[code] : undefined;
   if (known) return { status: known[0], message: known[1], internal: false };
+  if (code && CONFLICT_CODES.has(code)) return { status: 409, message: CONFLICT, internal: true };
   if (error instanceof SyntaxError && statusCode === 400) return { status: 400, message: BY_CODE.FST_ERR_CTP_INVALID_JSON_BODY[1], internal: false };
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500 && statusCode !== 401) {
     return { status: statusCode, message: `Requête refusée (HTTP ${statusCode}).`, internal: false };

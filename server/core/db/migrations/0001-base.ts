@@ -1,10 +1,10 @@
 // Structures, accounts, sessions, sign-in throttling, server settings, the audit
 // journal and idempotent creations.
-import { sql, type Kysely } from 'kysely';
-
-const now = sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+import type { Kysely } from 'kysely';
+import { isoNow } from '../dates';
 
 export async function up(db: Kysely<any>): Promise<void> {
+  const now = isoNow(db);
   await db.schema
     .createTable('companies')
     .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())

@@ -2,6 +2,7 @@
 // identity history, issued identifiers, emergency accesses, SMS access codes
 // and their failed tries, the name index, and the log of messages to patients.
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { onPostgres } from '../engine';
 
 const text = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo('');
 const flag = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(0);
@@ -61,7 +62,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('patients_mother').on('patients').column('mother_id').execute();
 
   // Accent-folded names, kept in step with `patients` in the same transaction.
-  await sql`CREATE VIRTUAL TABLE patients_fts USING fts5(names, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`.execute(db);
+  // (PostgreSQL: a plain table in its place; both gave way to patient_name_words.)
+  if (onPostgres(db)) await sql`CREATE TABLE patients_fts (rowid integer PRIMARY KEY, names text NOT NULL)`.execute(db);
+  else await sql`CREATE VIRTUAL TABLE patients_fts USING fts5(names, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')`.execute(db);
 
   await db.schema
     .createTable('patient_structures')
