@@ -12,6 +12,7 @@ import * as counters from './migrations/0005-counters';
 import * as journalHead from './migrations/0006-journal-head';
 import * as consultation from './migrations/0010-consultation';
 import * as laboratory from './migrations/0020-laboratory';
+import * as laboratoryCounters from './migrations/0021-laboratory-counters';
 import * as pharmacy from './migrations/0030-pharmacy';
 import * as stockUseIndex from './migrations/0031-stock-use-index';
 import * as auditAgents from './migrations/0050-audit-agents';
@@ -28,6 +29,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0006-journal-head': journalHead,
   '0010-consultation': consultation,
   '0020-laboratory': laboratory,
+  '0021-laboratory-counters': laboratoryCounters,
   '0030-pharmacy': pharmacy,
   '0031-stock-use-index': stockUseIndex,
   '0050-audit-agents': auditAgents,
