@@ -50,6 +50,9 @@ export const SAMPLER_ROLES = ['labo', 'infirmier', 'sagefemme', 'medecin', 'majo
 /** Those who read the facility's product list: the pharmacy and the prescribers. */
 export const PHARMACY_LIST_ROLES = ['pharmacie', 'admin_fs', 'major', ...PRESCRIBER_ROLES] as const satisfies readonly RoleKey[];
 
+/** Those who serve prescriptions and keep the stock: the pharmacy page. */
+export const PHARMACY_ROLES = ['pharmacie', 'admin_fs'] as const satisfies readonly RoleKey[];
+
 /** Those who read the audit journal, its emergency openings, and check its chain. */
 export const AUDIT_ROLES = ['auditeur', 'admin_fs', 'inspection'] as const satisfies readonly RoleKey[];
 

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'preact';
 import type { SessionUser } from '../../contract/types';
 import type { ScreenProps } from './screenProps';
+import { LAB_READ_ROLES } from '../../domain/gates';
 import {
   CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
 } from '../../domain/roles';
@@ -17,7 +18,6 @@ export interface Route {
   screen?: ScreenLoader;
 }
 
-const LAB_GATE = ['labo', 'admin_fs', 'medecin', 'infirmier', 'sagefemme', 'major'];
 const CASH_GATE = ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'];
 const RECEPTION_GATE = ['admin_fs', 'accueil', 'caisse', 'labo', 'pharmacie', ...CLINICAL_ROLES];
 const PATIENT_GATE = [...FACILITY_ROLES, 'district'];
@@ -32,8 +32,8 @@ export const ROUTES: readonly Route[] = [
   { path: '/rendez-vous', gate: ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES] },
   { path: '/consultations', gate: [...CLINICAL_ROLES, 'asbc'], screen: () => import('../consultation/MyConsultationsPage') },
   { path: '/consultations/:id', gate: [...CLINICAL_ROLES, 'asbc', 'labo', 'pharmacie'], screen: () => import('../consultation/ConsultationEditor') },
-  { path: '/laboratoire', gate: LAB_GATE },
-  { path: '/laboratoire/:id', gate: LAB_GATE },
+  { path: '/laboratoire', gate: LAB_READ_ROLES, screen: () => import('../laboratory/LabPage') },
+  { path: '/laboratoire/:id', gate: LAB_READ_ROLES, screen: () => import('../laboratory/LabRequestPage') },
   { path: '/pharmacie', gate: ['pharmacie', 'admin_fs'] },
   { path: '/caisse', gate: CASH_GATE },
   { path: '/caisse/:id', gate: CASH_GATE },

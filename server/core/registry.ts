@@ -44,6 +44,15 @@ import { patientsReserve } from '../calls/patients/reserve';
 import { patientsSearch } from '../calls/patients/search';
 import { patientsUpdate } from '../calls/patients/update';
 import { pharmacyList } from '../calls/pharmacy/list';
+import { pharmacyAlerts } from '../calls/pharmacy/alerts';
+import { pharmacyDispense } from '../calls/pharmacy/dispense';
+import { pharmacyInventory } from '../calls/pharmacy/inventory';
+import { pharmacyLots } from '../calls/pharmacy/lots';
+import { pharmacyMoves } from '../calls/pharmacy/moves';
+import { pharmacyPending } from '../calls/pharmacy/pending';
+import { pharmacyReceive } from '../calls/pharmacy/receive';
+import { pharmacyRemoveExpired } from '../calls/pharmacy/removeExpired';
+import { pharmacySaveProduct } from '../calls/pharmacy/saveProduct';
 import { rolesGet } from '../calls/roles/get';
 import { structuresList } from '../calls/structures/list';
 import { structuresSwitch } from '../calls/structures/switch';
@@ -99,6 +108,15 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   labResults,
   labValidate,
   pharmacyList,
+  pharmacyPending,
+  pharmacyAlerts,
+  pharmacyDispense,
+  pharmacyReceive,
+  pharmacySaveProduct,
+  pharmacyLots,
+  pharmacyInventory,
+  pharmacyRemoveExpired,
+  pharmacyMoves,
   patientsSearch,
   patientsReserve,
   patientsCreate,

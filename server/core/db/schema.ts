@@ -268,6 +268,25 @@ export interface StockLotsTable {
   created_at: string;
 }
 
+/** One signed change of a lot: each lot is the sum of its moves. */
+export interface StockMovesTable {
+  id: Generated<number>;
+  company_id: number;
+  product_id: number;
+  lot_id: number;
+  /** entree, sortie, usage_interne, inventaire or peremption */
+  kind: string;
+  /** positive in, negative out */
+  qty: number;
+  reference: Generated<string>;
+  source: Generated<string>;
+  reason: Generated<string>;
+  /** the prescription line a dispensing served */
+  prescription_line_id: number | null;
+  user_id: number | null;
+  created_at: string;
+}
+
 /** A price of the facility: an act, a laboratory test or a hospital day. */
 export interface TariffsTable {
   id: Generated<number>;
@@ -673,6 +692,7 @@ export interface Database {
   encounter_addenda: EncounterAddendaTable;
   products: ProductsTable;
   stock_lots: StockLotsTable;
+  stock_moves: StockMovesTable;
   tariffs: TariffsTable;
   prescriptions: PrescriptionsTable;
   prescription_lines: PrescriptionLinesTable;
