@@ -19,6 +19,13 @@ import { teamSetActive } from '../calls/team/setActive';
 import { authMe } from '../calls/auth/me';
 import { authUnlock } from '../calls/auth/unlock';
 import { companyGet } from '../calls/company/get';
+import { companySave } from '../calls/company/save';
+import { refsTariffs } from '../calls/refs/tariffs';
+import { tariffsSave } from '../calls/tariffs/save';
+import { notifyGet } from '../calls/notify/get';
+import { notifySave } from '../calls/notify/save';
+import { notifyTest } from '../calls/notify/test';
+import { notifyLog } from '../calls/notify/log';
 import { encountersAddendum } from '../calls/encounters/addendum';
 import { encountersGet } from '../calls/encounters/get';
 import { encountersMine } from '../calls/encounters/mine';
@@ -87,6 +94,13 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   inboxList,
   inboxRead,
   companyGet,
+  companySave,
+  refsTariffs,
+  tariffsSave,
+  notifyGet,
+  notifySave,
+  notifyTest,
+  notifyLog,
   companyRequire2fa,
   visitsCreate,
   visitsList,
