@@ -2,7 +2,7 @@
 // the rights matrix they belong to. The icon is a key of the client's icon set;
 // the tone is the accent colour of the item's pages.
 import { CLINICAL_ROLES, FACILITY_ROLES, NATIONAL_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES, type RoleKey } from './roles';
-import { AUDIT_ROLES } from './gates';
+import { AUDIT_ROLES, PHARMACY_ROLES } from './gates';
 
 /** The module keys of the rights matrix, in column order. */
 export const MODULE_KEYS = ['patients', 'accueil', 'consultations', 'laboratoire', 'pharmacie', 'facturation', 'surveillance', 'pilotage', 'national', 'evenements', 'pyramide', 'administration', 'audit'] as const;
@@ -62,7 +62,7 @@ export const NAV_SECTIONS: readonly NavSection[] = [
     items: [
       { path: '/consultations', label: 'Mes consultations', short: 'Consult.', icon: 'stethoscope', tone: 'green', roles: [...CLINICAL_ROLES, 'asbc'], module: 'consultations' },
       { path: '/laboratoire', label: 'Laboratoire', short: 'Labo', icon: 'flask', tone: 'cyan', roles: ['labo', 'admin_fs', 'medecin', 'infirmier', 'sagefemme', 'major'], module: 'laboratoire' },
-      { path: '/pharmacie', label: 'Pharmacie et stocks', short: 'Pharmacie', icon: 'pill', tone: 'rose', roles: ['pharmacie', 'admin_fs'], module: 'pharmacie' },
+      { path: '/pharmacie', label: 'Pharmacie et stocks', short: 'Pharmacie', icon: 'pill', tone: 'rose', roles: PHARMACY_ROLES, module: 'pharmacie' },
       { path: '/caisse', label: 'Caisse et facturation', short: 'Caisse', icon: 'wallet', tone: 'amber', roles: ['caisse', 'accueil', 'admin_fs', 'pharmacie'], module: 'facturation' },
     ],
   },

@@ -7,7 +7,7 @@ import { LAB_READ_ROLES } from '../../domain/gates';
 import {
   CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
 } from '../../domain/roles';
-import { AUDIT_ROLES } from '../../domain/gates';
+import { AUDIT_ROLES, PHARMACY_ROLES } from '../../domain/gates';
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
@@ -34,7 +34,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/consultations/:id', gate: [...CLINICAL_ROLES, 'asbc', 'labo', 'pharmacie'], screen: () => import('../consultation/ConsultationEditor') },
   { path: '/laboratoire', gate: LAB_READ_ROLES, screen: () => import('../laboratory/LabPage') },
   { path: '/laboratoire/:id', gate: LAB_READ_ROLES, screen: () => import('../laboratory/LabRequestPage') },
-  { path: '/pharmacie', gate: ['pharmacie', 'admin_fs'] },
+  { path: '/pharmacie', gate: PHARMACY_ROLES, screen: () => import('../pharmacy/PharmacyPage') },
   { path: '/caisse', gate: CASH_GATE },
   { path: '/caisse/:id', gate: CASH_GATE },
   { path: '/surveillance' },
