@@ -6,7 +6,7 @@ beforeEach(async () => {
   admin = await facilityWith({ role: 'admin_fs' });
 });
 
-const profile = async (facility: Facility) => (await facility.call('company.get')).data;
+const profile = async (facility: Pick<Facility, 'call'>) => (await facility.call('company.get')).data;
 
 describe('company.save', () => {
   test('stores the edited profile, and reception reads its services', async () => {
