@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { AssignmentAnswer, StaffAccount } from '../../contract/team';
 import { remoteCall } from '../core/offline';
-import { DialogButtons } from '../shell/DialogButtons';
+import { DialogButtons } from '../shell/kit/DialogButtons';
 import { FormField } from '../shell/kit/FormField';
 import { Modal } from '../shell/kit/Modal';
 import { runWithToast } from '../shell/kit/runWithToast';

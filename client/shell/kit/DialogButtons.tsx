@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { ActionButton } from './kit/ActionButton';
-import { useModalClose } from './kit/Modal';
+import { ActionButton } from './ActionButton';
+import { useModalClose } from './Modal';
 
 interface DialogButtonsProps {
   /** the write; the dialog closes, with its own closing, when it gives true */
