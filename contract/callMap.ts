@@ -8,6 +8,7 @@ import type { AuditCalls } from './audit';
 import type { AuthCalls, TwofaCalls } from './auth';
 import type { CallName } from './calls';
 import type { InboxCalls } from './inbox';
+import type { LabCalls } from './laboratory';
 import type { PatientsCalls } from './patients';
 import type { RolesCalls } from './roles';
 import type { TeamCalls } from './team';
@@ -16,7 +17,7 @@ import type { EncountersCalls } from './encounters';
 import type { PharmacyCalls } from './pharmacy';
 import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, PharmacyCalls, TeamCalls, AuditCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, TeamCalls, AuditCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

@@ -35,8 +35,23 @@ export const MY_CONSULTATION_ROLES = [...CLINICAL_ROLES, 'asbc'] as const satisf
 /** Those who write prescriptions and ask for laboratory tests. */
 export const PRESCRIBER_ROLES = ['medecin', 'infirmier', 'sagefemme'] as const satisfies readonly RoleKey[];
 
+/** Those who open the laboratory's worklist and its requests. */
+export const LAB_READ_ROLES = ['labo', 'admin_fs', 'medecin', 'infirmier', 'sagefemme', 'major'] as const satisfies readonly RoleKey[];
+
+/** The laboratory's staff: they receive samples, enter, correct and validate results. */
+export const LAB_STAFF_ROLES = ['labo', 'admin_fs'] as const satisfies readonly RoleKey[];
+
+/** Those who see the laboratory's counters. */
+export const LAB_STATS_ROLES = ['labo', 'admin_fs', 'major'] as const satisfies readonly RoleKey[];
+
+/** Those who take samples and fill in the collection form. */
+export const SAMPLER_ROLES = ['labo', 'infirmier', 'sagefemme', 'medecin', 'major', 'asbc'] as const satisfies readonly RoleKey[];
+
 /** Those who read the facility's product list: the pharmacy and the prescribers. */
 export const PHARMACY_LIST_ROLES = ['pharmacie', 'admin_fs', 'major', ...PRESCRIBER_ROLES] as const satisfies readonly RoleKey[];
+
+/** Those who serve prescriptions and keep the stock: the pharmacy page. */
+export const PHARMACY_ROLES = ['pharmacie', 'admin_fs'] as const satisfies readonly RoleKey[];
 
 /** Those who read the audit journal, its emergency openings, and check its chain. */
 export const AUDIT_ROLES = ['auditeur', 'admin_fs', 'inspection'] as const satisfies readonly RoleKey[];

@@ -70,7 +70,7 @@ describe('the auditor’s screens', () => {
     await expect.poll(() => journalRows(page).count()).toBe(1);
     const opening = journalRows(page).first();
     expect(await opening.locator('td:nth-child(4)').textContent()).toBe(awaNnis);
-    expect(await opening.locator('td:nth-child(5)').textContent()).toContain(`« ${REASON} »`);
+    expect(await opening.locator('td:nth-child(5)').textContent()).toContain(`«\u00a0${REASON}\u00a0»`);
     await page.getByRole('searchbox', { name: 'Agent' }).fill('zongo');
     await expect.poll(() => journalRows(page).count()).toBe(0);
     await page.getByRole('searchbox', { name: 'Agent' }).fill('dicko');

@@ -75,7 +75,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
   const save = async (withToast: boolean) => {
     const sent = copy;
     const saved = await runWithToast(
-      () => remoteCall('encounters.save', { ...saveArgs(id, working.version, sent) }),
+      () => remoteCall('encounters.save', saveArgs(id, working.version, sent)),
       withToast ? 'Brouillon enregistré.' : undefined,
     );
     if (saved) working.saved(sent, saved.version);

@@ -4,3 +4,4 @@ export * from './sampling';
 export * from './rejections';
 export * from './results';
 export { readDecimal } from './decimal';
+export * from './status';

@@ -52,8 +52,8 @@ const answerRefusal = (field: CollectionField, answer: CollectionAnswer): string
   }
 };
 
-// The blocking message that applies to an answer, or null. An unconfirmed box blocks even untouched.
-const blockRefusal = (field: CollectionField, answer: CollectionAnswer, today: string): string | null => {
+/** The blocking message that applies to an answer, or null. An unconfirmed box blocks even untouched. */
+export const blockRefusal = (field: CollectionField, answer: CollectionAnswer, today: string): string | null => {
   const block = field.block;
   if (!block) return null;
   if (block.when === 'false') return answer === true ? null : block.message;

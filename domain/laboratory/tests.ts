@@ -121,3 +121,6 @@ export const isConfidentialTest = (code: string): boolean => BY_CODE.get(code)?.
 /** True when one of the codes (a list, or the stored "," text) is a confidential test. */
 export const hasConfidentialTest = (exams: string | readonly string[]): boolean =>
   (typeof exams === 'string' ? examCodes(exams) : exams).some(isConfidentialTest);
+
+/** What a reader not cleared sees in place of a confidential test. */
+export const CONFIDENTIAL_LABEL = 'Confidentiel';

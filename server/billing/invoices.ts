@@ -2,6 +2,7 @@
 // (the acts of a signed consultation, the laboratory tests, the medicines
 // served), and the totals kept in step with its lines.
 import { flag, isSet } from '../core/db/flags';
+import { lockKeys } from '../core/db/locks';
 import type { Trx } from '../core/db/database';
 import type { InvoiceRow } from '../core/db/schema';
 import { yearlyNumber } from '../core/db/yearlyNumbers';
@@ -37,12 +38,12 @@ export function cnamuRateOf(settings: Record<string, unknown>): number {
 }
 
 /**
- * The patient's open invoice, made when there is none. The patient's row is
+ * The patient's open invoice, made when there is none. The patient's key is
  * locked first, so that two writers billing the same patient at once share one
  * invoice and no invoice number is taken in vain.
  */
 export async function openInvoiceOf(trx: Trx, opening: InvoiceOpening): Promise<InvoiceRow> {
-  await trx.updateTable('patients').set(eb => ({ id: eb.ref('id') })).where('id', '=', opening.patientId).execute();
+  await lockKeys(trx, ['invoices.open', opening.companyId, opening.patientId]);
   const open = await trx
     .selectFrom('invoices')
     .selectAll()

@@ -1,5 +1,6 @@
 // Server settings, read from the environment once at start.
 import { resolve } from 'node:path';
+import { isDatabaseUrl } from './db/engine';
 
 export interface Config {
   host: string;
@@ -48,7 +49,7 @@ function trustProxyOf(value: string | undefined): boolean | string {
 
 function databaseUrlOf(value: string | undefined): string | null {
   const text = nonEmpty(value);
-  if (text !== null && !/^postgres(ql)?:\/\//i.test(text)) throw new Error('DATABASE_URL invalide : une adresse postgres://utilisateur:mot-de-passe@hôte:port/base est attendue.');
+  if (text !== null && !isDatabaseUrl(text)) throw new Error('DATABASE_URL invalide : une adresse postgres://utilisateur:mot-de-passe@hôte:port/base est attendue.');
   return text;
 }
 

@@ -67,24 +67,32 @@ export async function journal(
 
 export const VERIFY_PAGE = 1000;
 
+// SQLite answers without waiting on anything: without a pause between pages a
+// long walk would hold the server's one thread, and every other request, to its end.
+const nextTurn = () => new Promise<void>(resolve => setImmediate(resolve));
+
 /**
  * Walks the chain from its first entry, a page at a time (never the whole
  * journal in memory), and stops at the first entry that does not hold: its
  * content changed ('contenu'), or it does not follow the entry before it
  * because entries were removed or moved ('lien'); or, the whole chain holding,
- * it ends before the head: its last entries were removed ('fin').
+ * it ends before the head: its last entries were removed ('fin'). The head is
+ * read first and the walk stops at its count, so entries written while the
+ * walk goes on are neither checked nor taken for an alteration.
  */
 export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promise<ChainCheck> {
+  const head = await db.selectFrom('journal_head').select(['hash', 'count']).where('id', '=', HEAD).executeTakeFirst();
+  const expected = Number(head?.count ?? 0);
   let previous = GENESIS;
   let checked = 0;
   let afterId = 0;
-  for (;;) {
+  while (checked < expected) {
     const rows = await db
       .selectFrom('audit_journal')
       .select(['id', 'at', 'user_id', 'user_name', 'role', 'company_id', 'action', 'nnis', 'detail', 'prev_hash', 'hash'])
       .where('id', '>', afterId)
       .orderBy('id')
-      .limit(pageSize)
+      .limit(Math.min(pageSize, expected - checked))
       .execute();
     if (rows.length === 0) break;
     for (const { id, hash, ...entry } of rows) {
@@ -94,8 +102,8 @@ export async function verifyJournal(db: DbOrTrx, pageSize = VERIFY_PAGE): Promis
       checked++;
       afterId = id;
     }
+    await nextTurn();
   }
-  const head = await db.selectFrom('journal_head').select(['hash', 'count']).where('id', '=', HEAD).executeTakeFirst();
-  if (!head || head.hash !== previous || Number(head.count) !== checked) return { ok: false, checked, broken_at: null, fault: 'fin' };
+  if (!head || checked < expected || head.hash !== previous) return { ok: false, checked, broken_at: null, fault: 'fin' };
   return { ok: true, checked, broken_at: null };
 }

@@ -9,6 +9,8 @@ import { createAccount, createStructure, facilityWith, testServer, tokenFor, TES
 import { enrol, midStep, TOTP_STEP_MS } from '../testing/twofa';
 import { admitPatient } from '../testing/visits';
 import { consultationDesk, type ConsultationDesk } from '../testing/encounters';
+import { labBench, sampleArgs, type LabBench } from '../testing/laboratory';
+import { pharmacyDesk, type PharmacyDesk } from '../testing/pharmacy';
 import type { Db } from './db/database';
 
 let server: TestServer;
@@ -41,6 +43,25 @@ const atDesk = (make: (desk: ConsultationDesk) => Made, readyDesk?: (desk: Consu
   const desk = await consultationDesk();
   await readyDesk?.(desk);
   return { make: () => make(desk), db: desk.server.db };
+};
+
+// The laboratory's writes: a fresh bench, readied up to the step before.
+const atBench = (ready: (bench: LabBench) => Promise<() => Made>) => async (): Promise<Ready> => {
+  const bench = await labBench();
+  return { make: await ready(bench), db: bench.server.db };
+};
+
+// The pharmacy's writes: a desk with a pharmacist and paracetamol on the shelf.
+type Prescribed = Awaited<ReturnType<PharmacyDesk['prescribe']>>;
+const atPharmacy = (make: (desk: PharmacyDesk, productId: number, lotId: number, prescription: Prescribed) => Made) => async (): Promise<Ready> => {
+  const desk = await pharmacyDesk();
+  desk.server.clock.set('2026-12-01T08:00:00Z');
+  const { id: productId } = await desk.product('Paracétamol', '500 mg');
+  const lotId = await desk.receive(productId, { lot: 'P-1', expiry: '2026-12-10', qty: 30 });
+  desk.server.clock.set('2026-12-22T08:00:00Z');
+  await desk.receive(productId, { lot: 'P-2', expiry: '2027-12-10', qty: 30 });
+  const prescription = await desk.prescribe([{ product_id: productId, dci: 'Paracétamol', qty: 9 }]);
+  return { make: () => make(desk, productId, lotId, prescription), db: desk.server.db };
 };
 
 /** Each write call: readies its state, then gives the successful call to make. */
@@ -139,8 +160,32 @@ const WRITES: Record<string, () => Promise<Ready>> = {
   'encounters.prescribe': atDesk(desk =>
     desk.doctor.call('encounters.prescribe', { encounter_id: desk.encounterId, lines: [{ dci: 'Paracétamol', posology: '1 cp x 3/j', duration: '3 jours', qty: 9 }] }),
   ),
+  'lab.sample': atBench(async bench => {
+    const orderId = await bench.order(['HB']);
+    return () => bench.tech.call('lab.sample', sampleArgs(orderId, 'F01', ['HB']));
+  }),
+  'lab.receive': atBench(async bench => {
+    const sampleId = await bench.sample(await bench.order(['HB']), 'F01', ['HB']);
+    return () => bench.tech.call('lab.receive', { sample_id: sampleId, conform: false, reject_code: 'R05', reason: '' });
+  }),
+  'lab.results': atBench(async bench => {
+    const orderId = await bench.analysable(['HB']);
+    return () => bench.tech.call('lab.results', { order_id: orderId, results: [{ exam_code: 'HB', value: '3' }], reason: '' });
+  }),
+  'lab.validate': atBench(async bench => {
+    const orderId = await bench.analysable(['HB']);
+    await bench.tech.call('lab.results', { order_id: orderId, results: [{ exam_code: 'HB', value: '12' }], reason: '' });
+    return () => bench.tech.call('lab.validate', { id: orderId });
+  }),
   'encounters.orderExams': atDesk(desk =>
     desk.doctor.call('encounters.orderExams', { encounter_id: desk.encounterId, exams: ['NFS'], clinical: '', priority: 'routine' } as never),
+  ),
+  'pharmacy.receive': atPharmacy((desk, productId) => desk.pharmacist.call('pharmacy.receive', { product_id: productId, lot: 'P-3', expiry: '2028-01-31', qty: 10, source: 'Don', reference: '' })),
+  'pharmacy.saveProduct': atPharmacy(desk => desk.pharmacist.call('pharmacy.saveProduct', { dci: 'Poudre de moringa', price: '500' })),
+  'pharmacy.inventory': atPharmacy((desk, _productId, lotId) => desk.pharmacist.call('pharmacy.inventory', { lot_id: lotId, counted: 28, reason: 'Casse' })),
+  'pharmacy.removeExpired': atPharmacy(desk => desk.pharmacist.call('pharmacy.removeExpired', {})),
+  'pharmacy.dispense': atPharmacy((desk, productId, _lotId, prescription) =>
+    desk.pharmacist.call('pharmacy.dispense', { prescription_id: prescription.id, lines: [{ line_id: prescription.lineIds[0], qty: 9, product_id: productId }] }),
   ),
 };
 

@@ -28,6 +28,13 @@ import { encountersSave } from '../calls/encounters/save';
 import { encountersSign } from '../calls/encounters/sign';
 import { encountersStart } from '../calls/encounters/start';
 import { inboxList } from '../calls/inbox/list';
+import { labGet } from '../calls/lab/get';
+import { labList } from '../calls/lab/list';
+import { labReceive } from '../calls/lab/receive';
+import { labResults } from '../calls/lab/results';
+import { labSample } from '../calls/lab/sample';
+import { labStats } from '../calls/lab/stats';
+import { labValidate } from '../calls/lab/validate';
 import { inboxRead } from '../calls/inbox/read';
 import { patientsCreate } from '../calls/patients/create';
 import { patientsGet } from '../calls/patients/get';
@@ -37,6 +44,15 @@ import { patientsReserve } from '../calls/patients/reserve';
 import { patientsSearch } from '../calls/patients/search';
 import { patientsUpdate } from '../calls/patients/update';
 import { pharmacyList } from '../calls/pharmacy/list';
+import { pharmacyAlerts } from '../calls/pharmacy/alerts';
+import { pharmacyDispense } from '../calls/pharmacy/dispense';
+import { pharmacyInventory } from '../calls/pharmacy/inventory';
+import { pharmacyLots } from '../calls/pharmacy/lots';
+import { pharmacyMoves } from '../calls/pharmacy/moves';
+import { pharmacyPending } from '../calls/pharmacy/pending';
+import { pharmacyReceive } from '../calls/pharmacy/receive';
+import { pharmacyRemoveExpired } from '../calls/pharmacy/removeExpired';
+import { pharmacySaveProduct } from '../calls/pharmacy/saveProduct';
 import { rolesGet } from '../calls/roles/get';
 import { structuresList } from '../calls/structures/list';
 import { structuresSwitch } from '../calls/structures/switch';
@@ -84,7 +100,23 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   encountersAddendum,
   encountersPrescribe,
   encountersOrderExams,
+  labList,
+  labStats,
+  labGet,
+  labSample,
+  labReceive,
+  labResults,
+  labValidate,
   pharmacyList,
+  pharmacyPending,
+  pharmacyAlerts,
+  pharmacyDispense,
+  pharmacyReceive,
+  pharmacySaveProduct,
+  pharmacyLots,
+  pharmacyInventory,
+  pharmacyRemoveExpired,
+  pharmacyMoves,
   patientsSearch,
   patientsReserve,
   patientsCreate,

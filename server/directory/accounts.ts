@@ -2,6 +2,7 @@
 import { isRoleKey } from '../../domain/roles';
 import type { DbOrTrx, Trx } from '../core/db/database';
 import type { UserRow } from '../core/db/schema';
+import { lockKeys } from '../core/db/locks';
 import { excerpt, refuse } from '../core/refuse';
 import { checkNewPassword, hashPassword } from '../core/security/passwords';
 import { flag } from '../core/db/flags';
@@ -59,6 +60,8 @@ export async function insertAccount(trx: Trx, fields: AccountFields): Promise<Us
   const username = fields.username.trim();
   if (username === '') refuse('Indiquez un identifiant.');
   if (!isRoleKey(fields.role)) refuse(`Rôle inconnu : ${excerpt(fields.role)}.`);
+  // Two creations of one name side by side: the second waits, then finds it taken.
+  await lockKeys(trx, ['users', 'username', usernameKey(username)]);
   if (await usernameTaken(trx, username)) refuse(DUPLICATE_USERNAME, 409);
   checkNewPassword(fields.password);
   if (fields.passwordHash === null) throw new Error('password hashed before the transaction');

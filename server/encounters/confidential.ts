@@ -2,11 +2,11 @@
 // carry it: the server replaces confidential diagnoses, tests and whole
 // consultations by one word, in every answer that holds them.
 import { isConfidentialDiagnosis } from '../../domain/diagnoses';
-import { examCodes, isConfidentialTest } from '../../domain/laboratory';
+import { CONFIDENTIAL_LABEL, examCodes, isConfidentialTest } from '../../domain/laboratory';
 import { isSet } from '../core/db/flags';
 import type { UserRow } from '../core/db/schema';
 
-export const CONFIDENTIAL = 'Confidentiel';
+export const CONFIDENTIAL = CONFIDENTIAL_LABEL;
 
 /** The reader: the author of a consultation always reads what he wrote. */
 export interface Reader {

@@ -2,6 +2,7 @@
 // who came for a visit, and the draft a doctor opened for it.
 import type { EncounterSave } from '../../contract/encounters';
 import type { PatientRow } from '../core/db/schema';
+import type { MessageGateway } from '../core/defineCall';
 import { facilityWith, testServer, type Agent, type Facility, type TestServer } from './server';
 import { admitPatient, type PatientFixture } from './visits';
 
@@ -21,8 +22,8 @@ export const emptyNote = (id: number, version: number): EncounterSave => ({
   id, version, type: 'consultation', motif: '', anamnesis: '', exam: '', conduct: '', vitals: {}, followup_date: '', confidential: false, diagnoses: [], acts: [],
 });
 
-export async function consultationDesk({ patient: given = {}, category = '', structure }: { patient?: PatientFixture; category?: string; structure?: Parameters<typeof facilityWith>[0]['structure'] } = {}): Promise<ConsultationDesk> {
-  const server = await testServer();
+export async function consultationDesk({ patient: given = {}, category = '', structure, notify }: { patient?: PatientFixture; category?: string; structure?: Parameters<typeof facilityWith>[0]['structure']; notify?: MessageGateway } = {}): Promise<ConsultationDesk> {
+  const server = await testServer({ notify });
   server.clock.set('2026-12-22T08:00:00Z');
   const reception = await facilityWith({ role: 'accueil', server, structure });
   const doctor = await reception.colleague({ role: 'medecin', full_name: 'Dr Awa Ouédraogo', qualification: 'Médecin généraliste' });

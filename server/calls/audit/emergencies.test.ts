@@ -35,7 +35,7 @@ describe('audit.emergencies', () => {
     }]);
     const [line] = await openings(doriAuditor);
     expect(line).toMatchObject({ at: '2026-12-22T09:00:00.000Z', user_name: 'Issa Dicko', action: 'ouverture', nnis: awa.nnis });
-    expect(line.detail).toContain('« Patiente inconsciente, détresse respiratoire »');
+    expect(line.detail).toContain('«\u00a0Patiente inconsciente, détresse respiratoire\u00a0»');
 
     const inbox = (await doriAuditor.call('inbox.list')).data;
     expect(inbox).toMatchObject([{ kind: 'bris_de_glace', link: '/audit', read: false }]);

@@ -40,7 +40,7 @@ describe('audit.list', () => {
   test('gives the structure’s journal newest first, in words', async () => {
     const entries = await list(auditor);
     expect(lines(entries)).toEqual([
-      'Aminata Ouédraogo: modification: Identité corrigée — champs : phone — motif : « Nouveau numéro »',
+      'Aminata Ouédraogo: modification: Identité corrigée — champs : phone — motif : «\u00a0Nouveau numéro\u00a0»',
       'Aminata Ouédraogo: lecture: Dossier consulté',
       'Aminata Ouédraogo: lecture: Dossier consulté',
       'Aminata Ouédraogo: creation: Dossier créé',
@@ -54,7 +54,7 @@ describe('audit.list', () => {
   test('an emergency opening is journalled under the structure that opened, with its reason', async () => {
     const doriAuditor = await dori.colleague({ role: 'auditeur' });
     expect(lines(await list(doriAuditor, { action: 'ouverture' }))).toEqual([
-      'Issa Dicko: ouverture: Ouverture du dossier dans la structure — en urgence (« bris de glace ») — motif : « Patiente inconsciente »',
+      'Issa Dicko: ouverture: Ouverture du dossier dans la structure — en urgence («\u00a0bris de glace\u00a0») — motif : «\u00a0Patiente inconsciente\u00a0»',
     ]);
   });
 

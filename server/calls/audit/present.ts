@@ -4,13 +4,15 @@ import type { AuditEntry, EmergencyAccess } from '../../../contract/audit';
 import { auditKindOf, journalActionLabel } from '../../../domain/auditActions';
 import { visitStatusLabel } from '../../../domain/vocabularies';
 
+// Quotes hold to their words across a line break.
+const NBSP = '\u00a0';
+const quoted = (value: unknown) => `«${NBSP}${String(value)}${NBSP}»`;
+
 const OPEN_MODES: Record<string, string> = {
   presence: 'sur présence du patient',
   sms: 'par code SMS',
-  urgence: 'en urgence (« bris de glace »)',
+  urgence: `en urgence (${quoted('bris de glace')})`,
 };
-
-const quoted = (value: unknown) => `« ${String(value)} »`;
 const spaced = (value: unknown) => String(value).replace(/_/g, ' ');
 
 // Status keys said with the labels of their records' vocabulary.

@@ -20,6 +20,44 @@ beforeEach(async () => {
 const ids = async () => (await db.selectFrom('audit_journal').select('id').orderBy('id').execute()).map(row => row.id);
 const verify = async () => (await auditor.call('audit.verify', {})).data;
 
+/**
+ * The database, with `meanwhile` run once at a chosen moment of the walk:
+ * just before the head is read, or just after the last page of entries.
+ */
+function writingDuring(database: Db, moment: 'head' | 'last page', pageSize: number, meanwhile: () => Promise<void>): Db {
+  let done = false;
+  const once = async () => {
+    if (done) return;
+    done = true;
+    await meanwhile();
+  };
+  const watched = <T extends object>(builder: T, table: string): T =>
+    new Proxy(builder, {
+      get(target, key) {
+        const value = Reflect.get(target, key) as unknown;
+        if (typeof value !== 'function') return value;
+        if (key === 'execute' || key === 'executeTakeFirst') {
+          return async () => {
+            if (moment === 'head' && table === 'journal_head') await once();
+            const result = (await value.call(target)) as unknown;
+            if (moment === 'last page' && table === 'audit_journal' && Array.isArray(result) && result.length < pageSize) await once();
+            return result;
+          };
+        }
+        return (...args: unknown[]) => {
+          const next = value.apply(target, args) as unknown;
+          return next && typeof next === 'object' && 'execute' in next ? watched(next, table) : next;
+        };
+      },
+    });
+  return new Proxy(database, {
+    get(target, key) {
+      if (key !== 'selectFrom') return Reflect.get(target, key);
+      return (table: 'audit_journal') => watched(target.selectFrom(table), table);
+    },
+  });
+}
+
 /** Swaps the whole content of two entries, hashes included: each stays sound alone, but the order changed. */
 async function swap(a: number, b: number) {
   const [first, second] = await Promise.all([a, b].map(id => db.selectFrom('audit_journal').selectAll().where('id', '=', id).executeTakeFirstOrThrow()));
@@ -74,6 +112,25 @@ describe('audit.verify', () => {
     const journal = await ids();
     await db.deleteFrom('audit_journal').where('id', '=', journal[30]).execute();
     expect(await verifyJournal(db, 7)).toEqual({ ok: false, checked: 30, broken_at: journal[31], fault: 'lien' });
+  });
+
+  test.each([['head'], ['last page']] as const)('entries written while the check runs are no alteration (at the %s)', async moment => {
+    const { id } = await createPatient(admin, { last_name: 'Kaboré' });
+    const before = (await ids()).length;
+    const racing = writingDuring(db, moment, 4, async () => {
+      for (let i = 0; i < 3; i++) await admin.call('patients.get', { id });
+    });
+    expect(await verifyJournal(racing, 4)).toMatchObject({ ok: true, broken_at: null });
+    expect(await verifyJournal(db)).toEqual({ ok: true, checked: before + 3, broken_at: null });
+  });
+
+  test('a long walk leaves the server’s thread to other work between its pages', async () => {
+    const { id } = await createPatient(admin, { last_name: 'Kaboré' });
+    for (let i = 0; i < 30; i++) await admin.call('patients.get', { id });
+    const order: string[] = [];
+    setTimeout(() => order.push('other work'), 0);
+    await verifyJournal(db, 2).then(() => order.push('check'));
+    expect(order).toEqual(['other work', 'check']);
   });
 
   test.each([['infirmier'], ['accueil']])('is refused to %s', async role => {

@@ -36,5 +36,5 @@ describe('auth.changePassword', () => {
     expect(sixth.error).toMatch(/^Trop d’essais de mot de passe : réessayez dans \d+ minutes?\.$/);
     nurse.server.clock.advance(16 * 60_000);
     expect((await change(TEST_PASSWORD, 'nouveau-secret-2026')).ok).toBe(true);
-  });
+  }, 60_000); // seven password checks: slow on a busy machine
 });

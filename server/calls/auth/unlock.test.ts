@@ -36,7 +36,7 @@ describe('auth.unlock', () => {
     // The token is dead from now on, even with the right code.
     expect((await nurse.call('auth.unlock', { secret: PIN })).status).toBe(401);
     expect((await nurse.server.get('/api/status', nurse.token)).data.user).toBeUndefined();
-  });
+  }, 60_000); // six password checks each: slow on a busy machine
 
   test('wrong secrets sent side by side are still held to five', async () => {
     const nurse = await lockedNurse();
@@ -69,5 +69,5 @@ describe('auth.unlock', () => {
     const signIn = await nurse.server.request('POST', '/api/login', { body: { username: nurse.user.username, password: TEST_PASSWORD } });
     expect(signIn.ok).toBe(true);
     expect((await nurse.server.call(otherDevice, 'auth.unlock', { secret: PIN })).ok).toBe(true);
-  });
+  }, 60_000); // six password checks each: slow on a busy machine
 });

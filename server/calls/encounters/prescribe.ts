@@ -33,7 +33,7 @@ export const encountersPrescribe = defineCall({
   handle: async (ctx, { encounter_id: encounterId, lines }, trx) => {
     const { encounter, patient } = await encounterHereOrRefuse(trx, encounterId, ctx);
     const productIds = [...new Set(lines.flatMap(line => (line.product_id ? [line.product_id] : [])))];
-    const products = await productsOf(trx, ctx.structureId, productIds);
+    const products = await productsOf(trx, ctx.structureId, { ids: productIds, now: ctx.now });
     // A product line takes the product's own names: what the pharmacy serves is what was prescribed.
     const drugs = lines.map(line => {
       if (!line.product_id) return { ...line, product_id: null, cls: '', stock: null };

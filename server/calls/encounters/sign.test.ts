@@ -70,6 +70,19 @@ describe('encounters.sign', () => {
     expect(await db().selectFrom('invoices').select(['total']).execute()).toEqual([{ total: 600 }]);
   });
 
+  test('two consultations of the patient signed at once share one open invoice, and numbers are taken once each', async () => {
+    await desk.save({ acts: [{ code: 'CONS', qty: 1 }], diagnoses: [{ code: 'B05.9', certainty: 'presume', label: '' }] });
+    const nurse = await desk.reception.colleague({ role: 'infirmier' });
+    const other = (await nurse.call('encounters.start', { patient_id: desk.patient.id, uuid: crypto.randomUUID() })).data.id;
+    await nurse.call('encounters.save', { id: other, version: 1, type: 'soins', motif: '', anamnesis: '', exam: '', conduct: '', vitals: {}, followup_date: '', confidential: false,
+      diagnoses: [{ code: 'B05.9', certainty: 'presume', label: '' }], acts: [{ code: 'INJ', qty: 1 }] });
+    const [first, second] = await Promise.all([desk.doctor.call('encounters.sign', { id: desk.encounterId }), nurse.call('encounters.sign', { id: other })]);
+    expect([first.ok, second.ok]).toEqual([true, true]);
+    expect(second.data.invoice_id).toBe(first.data.invoice_id);
+    expect(await db().selectFrom('invoices').select(['number', 'total']).execute()).toEqual([{ number: 'FAC-2026-000001', total: 600 }]);
+    expect((await db().selectFrom('cases').select('epid').orderBy('epid').execute()).map(c => c.epid)).toEqual(['BFA-KAD-BAS-26-0001', 'BFA-KAD-BAS-26-0002']);
+  });
+
   test.each([
     ['its author’s colleague', 'colleague', 403, 'Seul l’auteur de la consultation peut la modifier ou la signer.'],
     ['a note signed already', 'twice', 409, 'Consultation signée : elle ne peut plus être modifiée (addendum seulement).'],

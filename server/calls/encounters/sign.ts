@@ -9,11 +9,11 @@ import { isNotifiableDiagnosis } from '../../../domain/diagnoses';
 import { CONSULTATION_ROLES } from '../../../domain/gates';
 import type { EncounterSigned } from '../../../contract/encounters';
 import { bookFollowUp } from '../../appointments/followUp';
+import { coverageOfCare } from '../../billing/coverage';
 import { addInvoiceLines, cnamuRateOf, openInvoiceOf, type NewInvoiceLine } from '../../billing/invoices';
 import type { Trx } from '../../core/db/database';
 import { utcDay } from '../../core/db/dates';
-import { isSet } from '../../core/db/flags';
-import type { CompanyRow, EncounterRow, PatientRow } from '../../core/db/schema';
+import type { EncounterRow, PatientRow } from '../../core/db/schema';
 import { defineCall, type CallContext } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
 import { id } from '../../core/schemas';
@@ -22,7 +22,6 @@ import { ownDraftOrRefuse } from '../../encounters/access';
 import { actsOf, diagnosesOf } from '../../encounters/content';
 import { ageOn } from '../../patients/identity';
 import { openCase } from '../../public-health/cases';
-import { decideVisit } from '../../visits/coverage';
 
 const frenchDate = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
 
@@ -43,16 +42,6 @@ async function actLines(trx: Trx, encounter: EncounterRow): Promise<NewInvoiceLi
     .filter(line => line.unit_price > 0);
 }
 
-/** The coverage of the visit the consultation belongs to, or the one the facility's rules give the patient today. */
-async function coverageOf(trx: Trx, encounter: EncounterRow, patient: PatientRow, company: CompanyRow, now: Date) {
-  const visit = encounter.visit_id === null ? undefined : await trx.selectFrom('visits').select(['id', 'category', 'service']).where('id', '=', encounter.visit_id).executeTakeFirst();
-  if (visit) return visit;
-  const settings = structureSettings(company);
-  const facts = { birth_date: patient.birth_date, pregnant: isSet(patient.pregnant), cnamu_number: patient.cnamu_number, cnamu_valid_until: patient.cnamu_valid_until };
-  const freeCare = { free_under5: settings.free_under5 !== false, free_pregnant: settings.free_pregnant !== false };
-  return { id: null, category: decideVisit({ priority: 'normal', category: '' }, facts, freeCare, now).category, service: '' };
-}
-
 async function sign(trx: Trx, ctx: CallContext, encounter: EncounterRow, patient: PatientRow): Promise<EncounterSigned> {
   const signedAt = ctx.now.toISOString();
   const closed = await trx
@@ -63,7 +52,7 @@ async function sign(trx: Trx, ctx: CallContext, encounter: EncounterRow, patient
     .executeTakeFirst();
   if (Number(closed.numUpdatedRows) !== 1) refuse('Consultation déjà signée.', 409);
   const company = (await structureById(trx, encounter.company_id)) ?? refuse('Structure introuvable.', 404);
-  const coverage = await coverageOf(trx, encounter, patient, company, ctx.now);
+  const coverage = await coverageOfCare(trx, encounter.visit_id, patient, structureSettings(company), ctx.now);
 
   let invoiceId: number | null = null;
   const lines = await actLines(trx, encounter);

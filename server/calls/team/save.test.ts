@@ -101,6 +101,12 @@ describe('team.save', () => {
     expect(answer).toMatchObject({ ok: false, error });
   });
 
+  test('two creations of one sign-in name side by side: one account is made, the other is refused in French', async () => {
+    const answers = await Promise.all([newAgent({ username: 'meme.nom' }), newAgent({ username: 'Meme.Nom' })]);
+    expect(answers.map(answer => answer.ok).sort()).toEqual([false, true]);
+    expect(answers.find(answer => !answer.ok)).toMatchObject({ status: 409, error: 'Cet identifiant est déjà utilisé : choisissez-en un autre.' });
+  });
+
   test('extra roles are stored once, without blanks and without the main role', async () => {
     const created = await newAgent({ extra_roles: 'caisse, pharmacie,infirmier,caisse' });
     expect(created.data.extra_roles).toBe('caisse,pharmacie');

@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver, type SqliteDatabase, type Transaction } from 'kysely';
+import { isDatabaseUrl } from './engine';
 import { openPostgres, type PoolOptions } from './postgres';
 import type { Database } from './schema';
 
@@ -51,9 +52,6 @@ class ImmediateSqliteDialect extends SqliteDialect {
     return new ImmediateSqliteDriver({ database: this.#database });
   }
 }
-
-/** A PostgreSQL address (postgres://…) rather than an SQLite file. */
-export const isDatabaseUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
 /**
  * Opens the database at `location`: a PostgreSQL address (DATABASE_URL) through

@@ -7,3 +7,6 @@ export type Engine = 'sqlite' | 'postgres';
 export const engineOf = (db: Kysely<any>): Engine => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
 
 export const onPostgres = (db: Kysely<any>) => engineOf(db) === 'postgres';
+
+/** A PostgreSQL address (postgres://…) rather than an SQLite file. */
+export const isDatabaseUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);

@@ -2,8 +2,9 @@
 // something and then write depending on it (a limit, a chain's head, a
 // creation done once) first takes the lock of its key; another transaction
 // asking for the same key waits until the first one ends, then sees its writes.
-// PostgreSQL: an advisory lock held until the transaction ends. SQLite: its one
-// connection already runs transactions one after the other.
+// PostgreSQL: an advisory lock held until the transaction ends. SQLite has
+// nothing to lock: its transactions take the file's write lock as they begin,
+// so they already run one after the other.
 import { sql } from 'kysely';
 import type { Trx } from './database';
 import { onPostgres } from './engine';
@@ -13,7 +14,7 @@ export type LockKey = readonly (string | number)[];
 
 /**
  * Locks each key until the end of the transaction. Keys are taken in one
- * order, so two transactions asking for the same keys never wait on each other.
+ * order, so two transactions asking for the same keys never wait for each other in a circle.
  */
 export async function lockKeys(trx: Trx, ...keys: readonly LockKey[]): Promise<void> {
   if (!onPostgres(trx)) return;

@@ -11,6 +11,8 @@ import * as visits from './migrations/0004-visits';
 import * as counters from './migrations/0005-counters';
 import * as journalHead from './migrations/0006-journal-head';
 import * as consultation from './migrations/0010-consultation';
+import * as laboratory from './migrations/0020-laboratory';
+import * as pharmacy from './migrations/0030-pharmacy';
 import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
 import * as namePrefixes from './migrations/0090-name-prefixes';
@@ -24,6 +26,8 @@ const MIGRATIONS: Record<string, Migration> = {
   '0005-counters': counters,
   '0006-journal-head': journalHead,
   '0010-consultation': consultation,
+  '0020-laboratory': laboratory,
+  '0030-pharmacy': pharmacy,
   '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,
   '0090-name-prefixes': namePrefixes,

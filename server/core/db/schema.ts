@@ -268,6 +268,25 @@ export interface StockLotsTable {
   created_at: string;
 }
 
+/** One signed change of a lot: each lot is the sum of its moves. */
+export interface StockMovesTable {
+  id: Generated<number>;
+  company_id: number;
+  product_id: number;
+  lot_id: number;
+  /** entree, sortie, usage_interne, inventaire or peremption */
+  kind: string;
+  /** positive in, negative out */
+  qty: number;
+  reference: Generated<string>;
+  source: Generated<string>;
+  reason: Generated<string>;
+  /** the prescription line a dispensing served */
+  prescription_line_id: number | null;
+  user_id: number | null;
+  created_at: string;
+}
+
 /** A price of the facility: an act, a laboratory test or a hospital day. */
 export interface TariffsTable {
   id: Generated<number>;
@@ -332,6 +351,53 @@ export interface LabOrdersTable {
   prescriber_id: number | null;
   created_at: string;
   status_at: string;
+  /** how many of its current results are critical */
+  critical: Generated<number>;
+  validated_at: string | null;
+}
+
+/** A sample taken for a laboratory request under one collection form. */
+export interface LabSamplesTable {
+  id: Generated<number>;
+  company_id: number;
+  order_id: number;
+  sample_no: string;
+  fiche: string;
+  /** the test codes sampled, joined by "," */
+  exams: string;
+  /** the collection form's answers, as JSON */
+  data: Generated<string>;
+  volume: Generated<string>;
+  /** structure or domicile */
+  place: Generated<string>;
+  observations: Generated<string>;
+  taken_at: string;
+  taker_id: number | null;
+  taker: Generated<string>;
+  /** null until received; 1 conforming, 0 not */
+  conform: number | null;
+  /** the reason when not conforming, R14 being accepted with reserve */
+  reject_code: string | null;
+  reject_reason: Generated<string>;
+  received_at: string | null;
+  received_by: number | null;
+}
+
+/** One version of a test's result; the current one is the value in force. */
+export interface LabResultsTable {
+  id: Generated<number>;
+  order_id: number;
+  exam_code: string;
+  value: string;
+  version: number;
+  current: Generated<number>;
+  /** critique, anormal, normal or '' when it was saved */
+  flag: Generated<string>;
+  correction_reason: Generated<string>;
+  entered_by: number | null;
+  entered_at: string;
+  validated_at: string | null;
+  validated_by: number | null;
 }
 
 /** A patient's invoice at a facility; one is open at a time, and every line of care joins it. */
@@ -626,10 +692,13 @@ export interface Database {
   encounter_addenda: EncounterAddendaTable;
   products: ProductsTable;
   stock_lots: StockLotsTable;
+  stock_moves: StockMovesTable;
   tariffs: TariffsTable;
   prescriptions: PrescriptionsTable;
   prescription_lines: PrescriptionLinesTable;
   lab_orders: LabOrdersTable;
+  lab_samples: LabSamplesTable;
+  lab_results: LabResultsTable;
   invoices: InvoicesTable;
   invoice_lines: InvoiceLinesTable;
   cases: CasesTable;
@@ -647,6 +716,8 @@ export type EncounterRow = Selectable<EncountersTable>;
 export type ProductRow = Selectable<ProductsTable>;
 export type PrescriptionRow = Selectable<PrescriptionsTable>;
 export type LabOrderRow = Selectable<LabOrdersTable>;
+export type LabSampleRow = Selectable<LabSamplesTable>;
+export type LabResultRow = Selectable<LabResultsTable>;
 export type InvoiceRow = Selectable<InvoicesTable>;
 export type CaseRow = Selectable<CasesTable>;
 export type AppointmentRow = Selectable<AppointmentsTable>;
