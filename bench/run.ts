@@ -42,6 +42,7 @@ for (const [key, path, exported] of [
   ['processes', 'bench/processes.bench.ts', 'benchProcesses'],
   ['crowded', 'bench/crowded.bench.ts', 'benchCrowdedSearch'],
   ['encounters', 'bench/encounters.bench.ts', 'benchEncounters'],
+  ['laboratory', 'bench/laboratory.bench.ts', 'benchLaboratory'],
   ['audit', 'bench/audit.bench.ts', 'benchAuditVerify'],
   ['queue', 'bench/queue.bench.ts', 'benchQueue'],
   ['phone', 'bench/phone.bench.ts', 'benchPhone'],

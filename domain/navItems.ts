@@ -5,7 +5,7 @@
 // entry unless told otherwise) and its record pages, so that an address and its
 // entry are declared once.
 import { CLINICAL_ROLES, FACILITY_ROLES, NATIONAL_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES, type RoleKey } from './roles';
-import { AUDIT_ROLES, CONSULTATION_READ_ROLES, LAB_READ_ROLES, QUEUE_ROLES } from './gates';
+import { AUDIT_ROLES, CONSULTATION_READ_ROLES, LAB_READ_ROLES, PHARMACY_ROLES, QUEUE_ROLES } from './gates';
 
 /** The module keys of the rights matrix, in column order. */
 export const MODULE_KEYS = ['patients', 'accueil', 'consultations', 'laboratoire', 'pharmacie', 'facturation', 'surveillance', 'pilotage', 'national', 'evenements', 'pyramide', 'administration', 'audit'] as const;
@@ -70,7 +70,7 @@ export const NAV_SECTIONS: readonly NavSection[] = [
     items: [
       { path: '/consultations', label: 'Mes consultations', short: 'Consult.', icon: 'stethoscope', tone: 'green', roles: [...CLINICAL_ROLES, 'asbc'], module: 'consultations', detail: { gate: CONSULTATION_READ_ROLES } },
       { path: '/laboratoire', label: 'Laboratoire', short: 'Labo', icon: 'flask', tone: 'cyan', roles: LAB_READ_ROLES, module: 'laboratoire', detail: {} },
-      { path: '/pharmacie', label: 'Pharmacie et stocks', short: 'Pharmacie', icon: 'pill', tone: 'rose', roles: ['pharmacie', 'admin_fs'], module: 'pharmacie' },
+      { path: '/pharmacie', label: 'Pharmacie et stocks', short: 'Pharmacie', icon: 'pill', tone: 'rose', roles: PHARMACY_ROLES, module: 'pharmacie' },
       { path: '/caisse', label: 'Caisse et facturation', short: 'Caisse', icon: 'wallet', tone: 'amber', roles: ['caisse', 'accueil', 'admin_fs', 'pharmacie'], module: 'facturation', gate: ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'], detail: {} },
     ],
   },

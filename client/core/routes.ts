@@ -28,6 +28,7 @@ export const SCREENS: Readonly<Partial<Record<string, ScreenLoader>>> = {
   '/consultations/:id': () => import('../consultation/ConsultationEditor'),
   '/laboratoire': () => import('../laboratory/LabPage'),
   '/laboratoire/:id': () => import('../laboratory/LabRequestPage'),
+  '/pharmacie': () => import('../pharmacy/PharmacyPage'),
   '/equipe': () => import('../access/TeamPage'),
   '/audit': () => import('../audit/AuditPage'),
   '/parametres': () => import('../settings/SettingsPage'),

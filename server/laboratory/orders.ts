@@ -43,7 +43,7 @@ export async function isAnalysable(db: DbOrTrx, orderId: number): Promise<boolea
 }
 
 /** Moves the request to a status, stamping the move. */
-export async function moveOrder(trx: Trx, order: LabOrderRow, status: string, at: Date, extra: { validated_at?: string } = {}): Promise<void> {
+export async function moveOrder(trx: Trx, order: LabOrderRow, status: string, at: Date, extra: { validated_at?: string; turnaround_minutes?: number } = {}): Promise<void> {
   if (order.status === status && extra.validated_at === undefined) return;
   await trx.updateTable('lab_orders').set({ status, status_at: at.toISOString(), ...extra }).where('id', '=', order.id).execute();
 }

@@ -20,11 +20,20 @@ const NAMED_PATIENTS = 500;
 
 const statusKeys = LAB_STATUSES.map(status => status.key) as [string, ...string[]];
 
-/** "LAB-2026-00042", "2026-42" or "42": the request numbers that end so. */
-function numberPattern(q: string): string | null {
+/** The years a number typed without its year is looked for in: this one and the four before. */
+const YEARS_BACK = 5;
+
+/**
+ * The request numbers a search may mean: "LAB-2026-00042" or "2026-42" itself,
+ * "42" in each recent year; looked up by the facility's unique number index.
+ */
+function requestNumbers(q: string, now: Date): string[] {
   const match = /^(?:LAB-?)?(?:(\d{4})-)?(\d{1,5})$/i.exec(q.replace(/\s/g, ''));
-  if (!match) return null;
-  return `%${match[1] ? `${match[1]}-` : '-'}${match[2].padStart(5, '0')}`;
+  if (!match) return [];
+  const count = match[2].padStart(5, '0');
+  const year = now.getUTCFullYear();
+  const years = match[1] ? [Number(match[1])] : Array.from({ length: YEARS_BACK }, (_, back) => year - back);
+  return years.map(y => `LAB-${y}-${count}`);
 }
 
 async function countVisibleCritical(db: DbOrTrx, orderIds: number[]): Promise<Map<number, number>> {
@@ -60,18 +69,20 @@ export const labList = defineCall({
       ])
       .where('l.company_id', '=', ctx.structureId);
     if (status !== '') query = query.where('l.status', '=', status);
+    // One way of finding per search, each along its index: an identifier, a request number, or names.
     if (q !== '') {
       const nnis = normalizeNnis(q);
-      const number = numberPattern(q);
-      const named = patientsNamed(trx, ctx.structureId, q, NAMED_PATIENTS);
-      query = query.where(eb =>
-        eb.or([
-          ...(nnis ? [eb('p.nnis', '=', nnis)] : []),
-          ...(number ? [eb('l.number', 'like', number)] : []),
-          ...(named ? [eb('l.patient_id', 'in', named)] : []),
-          eb('l.number', '=', q.toUpperCase()),
-        ]),
-      );
+      const numbers = requestNumbers(q, ctx.now);
+      if (nnis) {
+        const patient = await trx.selectFrom('patients').select('id').where('nnis', '=', nnis).executeTakeFirst();
+        query = query.where('l.patient_id', '=', patient?.id ?? 0);
+      } else if (numbers.length > 0) {
+        query = query.where('l.number', 'in', numbers);
+      } else {
+        const named = patientsNamed(trx, ctx.structureId, q, NAMED_PATIENTS);
+        if (!named) return [];
+        query = query.where('l.patient_id', 'in', named);
+      }
     }
     const rows = await query.orderBy('l.id', 'desc').limit(LIST_LIMIT).execute();
     const reader = readerOf(ctx.user);

@@ -34,12 +34,12 @@ export const labStats = defineCall({
       .where('received_at', '>=', since)
       .groupBy(['conform', 'reject_code', 'fiche'])
       .execute();
-    const validated = await trx
+    const turnaround = await trx
       .selectFrom('lab_orders')
-      .select(['created_at', 'validated_at'])
+      .select(eb => [eb.fn.avg<number | string | null>('turnaround_minutes').as('minutes')])
       .where('company_id', '=', ctx.structureId)
       .where('validated_at', '>=', since)
-      .execute();
+      .executeTakeFirst();
 
     // The form of a confidential test says what was tested: a reader not cleared sees the reason only.
     const cleared = isSet(ctx.user.hiv_cleared);
@@ -52,13 +52,13 @@ export const labStats = defineCall({
       entry.n += Number(row.n);
       rejects.set(key, entry);
     }
-    const hours = validated.map(row => (Date.parse(row.validated_at ?? '') - Date.parse(row.created_at)) / 3_600_000).filter(Number.isFinite);
     const stats: LabStats = {
       today: today.map(row => ({ status: row.status, n: Number(row.n) })),
       rejects: [...rejects.values()].sort((a, b) => b.n - a.n || a.reject_code.localeCompare(b.reject_code)),
       received: received.reduce((sum, row) => sum + Number(row.n), 0),
     };
-    if (hours.length > 0) stats.turnaround_hours = Math.round((hours.reduce((a, b) => a + b, 0) / hours.length) * 10) / 10;
+    const minutes = turnaround?.minutes === null || turnaround?.minutes === undefined ? NaN : Number(turnaround.minutes);
+    if (Number.isFinite(minutes)) stats.turnaround_hours = Math.round((minutes / 60) * 10) / 10;
     return stats;
   },
 });

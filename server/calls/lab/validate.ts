@@ -35,7 +35,7 @@ export const labValidate = defineCall({
       .where('current', '=', flag(true))
       .executeTakeFirst();
     if (Number(stamped.numUpdatedRows) === 0) refuse('Aucun résultat enregistré : enregistrez les résultats avant de valider.', 409);
-    await moveOrder(trx, order, 'valide', ctx.now, { validated_at: at });
+    await moveOrder(trx, order, 'valide', ctx.now, { validated_at: at, turnaround_minutes: Math.round((ctx.now.getTime() - Date.parse(order.created_at)) / 60_000) });
     await notify(trx, {
       company_id: order.company_id,
       user_ids: prescriberOf(order),

@@ -12,6 +12,7 @@ import * as counters from './migrations/0005-counters';
 import * as journalHead from './migrations/0006-journal-head';
 import * as consultation from './migrations/0010-consultation';
 import * as laboratory from './migrations/0020-laboratory';
+import * as laboratoryCounters from './migrations/0021-laboratory-counters';
 import * as pharmacy from './migrations/0030-pharmacy';
 import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
@@ -27,6 +28,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0006-journal-head': journalHead,
   '0010-consultation': consultation,
   '0020-laboratory': laboratory,
+  '0021-laboratory-counters': laboratoryCounters,
   '0030-pharmacy': pharmacy,
   '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,

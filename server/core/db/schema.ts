@@ -354,6 +354,8 @@ export interface LabOrdersTable {
   /** how many of its current results are critical */
   critical: Generated<number>;
   validated_at: string | null;
+  /** minutes from the request to its validation */
+  turnaround_minutes: number | null;
 }
 
 /** A sample taken for a laboratory request under one collection form. */
