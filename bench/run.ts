@@ -43,6 +43,7 @@ for (const [key, path, exported] of [
   ['crowded', 'bench/crowded.bench.ts', 'benchCrowdedSearch'],
   ['encounters', 'bench/encounters.bench.ts', 'benchEncounters'],
   ['laboratory', 'bench/laboratory.bench.ts', 'benchLaboratory'],
+  ['pharmacy', 'bench/pharmacy.bench.ts', 'benchPharmacy'],
   ['audit', 'bench/audit.bench.ts', 'benchAuditVerify'],
   ['queue', 'bench/queue.bench.ts', 'benchQueue'],
   ['phone', 'bench/phone.bench.ts', 'benchPhone'],

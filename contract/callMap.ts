@@ -4,6 +4,7 @@
 // answers another shape, or a screen that sends a wrong argument, does not
 // compile. A name of `calls.ts` not yet in the map takes any arguments and
 // answers `unknown`.
+import type { AppointmentsCalls } from './appointments';
 import type { AuditCalls } from './audit';
 import type { AuthCalls, TwofaCalls } from './auth';
 import type { CallName } from './calls';
@@ -17,7 +18,7 @@ import type { EncountersCalls } from './encounters';
 import type { PharmacyCalls } from './pharmacy';
 import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, TeamCalls, AuditCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, TeamCalls, AuditCalls, AppointmentsCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

@@ -17,6 +17,15 @@ export const PATIENT_OPEN_ROLES = FACILITY_ROLES;
 /** Those who open the waiting queue and move visits through it. */
 export const QUEUE_ROLES = ['admin_fs', 'accueil', 'caisse', 'labo', 'pharmacie', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
 
+/** Those who open the appointments of the week and mark them. */
+export const APPOINTMENT_ROLES = ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+
+/** Those who book an appointment from the patient's record. */
+export const APPOINTMENT_BOOK_ROLES = ['accueil', 'admin_fs', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+
+/** Those who change the patient's consent to sharing. */
+export const CONSENT_ROLES = ['accueil', 'medecin', 'admin_fs'] as const satisfies readonly RoleKey[];
+
 /** Those who register a visit from the patient's record. */
 export const VISIT_ROLES = ['accueil', 'caisse', 'admin_fs', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { openDatabase } from '../server/core/db/database';
 import { createAccount, tokenFor } from '../server/testing/fixtures';
-import { browserSuite, call as callAs, faults, screenshot, setUpFacility, type SignedIn } from './harness';
+import { browserSuite, call as callAs, faults, screenshot, SCREENSHOTS, setUpFacility, type SignedIn } from './harness';
 
 const suite = browserSuite();
 let admin: SignedIn;
@@ -46,6 +46,7 @@ beforeAll(async () => {
     ],
   });
   code = made.code;
+  ids.encounter = started.id;
   await call(tokens.doctor, 'encounters.sign', { id: started.id });
 });
 
@@ -154,13 +155,24 @@ test('a prescription served partly, then fully after a receipt; the invoice, an 
 
 test('on a phone: the tabs, the alerts and the stock at 390 px', async () => {
   const { page, errors } = await suite.window({ token: tokens.pharmacist, width: 390, height: 844 });
+  const again = await call<{ code: string }>(tokens.doctor, 'encounters.prescribe', {
+    encounter_id: ids.encounter,
+    lines: [{ product_id: ids.amoxicillin, dci: 'Amoxicilline', posology: '1 gél x 3/j', duration: '5 jours', qty: 30 }, { dci: 'Sirop de toux local', posology: '', duration: '', qty: 1 }],
+  });
   await page.goto(`${suite.server.url}/#/pharmacie`);
   await page.getByRole('heading', { level: 1, name: 'Pharmacie' }).waitFor();
   await screenshot(page, 'pharmacy-prescriptions-390');
+  await page.locator('.pharmacy-prescription', { hasText: again.code }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.locator('.stock-note.is-short', { hasText: 'stock 14' }).waitFor();
+  await dialog.getByText('non lié').waitFor();
+  await page.screenshot({ path: `${SCREENSHOTS}/pharmacy-dispense-390.png` });
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
   await tab(page, 'Alertes');
   await page.getByRole('heading', { name: 'Ruptures et seuils' }).waitFor();
   await page.getByText('Rupture').first().waitFor();
-  await screenshot(page, 'pharmacy-alerts-390');
+  await page.screenshot({ path: `${SCREENSHOTS}/pharmacy-alerts-390.png` });
   await tab(page, 'Stock');
   await productRow(page, 'Amoxicilline').waitFor();
   await screenshot(page, 'pharmacy-stock-390');

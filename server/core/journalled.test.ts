@@ -92,6 +92,15 @@ const WRITES: Record<string, () => Promise<Ready>> = {
     const id = await visitOf(reception);
     return () => reception.call('visits.setStatus', { id, status: 'appele' });
   },
+  'appointments.save': async () => {
+    const patient = await admitPatient(server.db, reception.companyId);
+    return () => reception.call('appointments.save', { patient_id: patient.id, date: '2099-01-05', time: '08:00', service: 'Consultation générale', kind: 'suivi' });
+  },
+  'appointments.setStatus': async () => {
+    const patient = await admitPatient(server.db, reception.companyId);
+    const booked = await reception.call('appointments.save', { patient_id: patient.id, date: '2099-01-05', time: '', service: 'Vaccination', kind: 'vaccination' });
+    return () => reception.call('appointments.setStatus', { id: booked.data.id, status: 'honore' });
+  },
   'encounters.start': async () => {
     const id = await visitOf(reception);
     const doctor = await reception.colleague({ role: 'medecin' });

@@ -2,6 +2,9 @@
 // missing here answers "not yet available"; a name outside them is a programming error.
 import { CALL_NAMES } from '../../contract/calls';
 import { isRoleKey } from '../../domain/roles';
+import { appointmentsList } from '../calls/appointments/list';
+import { appointmentsSave } from '../calls/appointments/save';
+import { appointmentsSetStatus } from '../calls/appointments/setStatus';
 import { auditEmergencies } from '../calls/audit/emergencies';
 import { auditList } from '../calls/audit/list';
 import { auditVerify } from '../calls/audit/verify';
@@ -92,6 +95,9 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   visitsList,
   visitsBoard,
   visitsSetStatus,
+  appointmentsList,
+  appointmentsSave,
+  appointmentsSetStatus,
   encountersStart,
   encountersMine,
   encountersGet,
