@@ -44,6 +44,7 @@ function Receipt({ file }: { file: InvoiceFile }) {
           Facture <span class="mono">{invoice.number}</span> · {formatDateTime(invoice.created_at)}
         </span>
       </div>
+      <div class="invoice-lines-wrap">
       <table class="table invoice-lines" aria-label="Lignes">
         <thead>
           <tr>
@@ -66,6 +67,7 @@ function Receipt({ file }: { file: InvoiceFile }) {
           ))}
         </tbody>
       </table>
+      </div>
       <dl class="invoice-totals">
         <dt>Total</dt>
         <dd>{formatAmount(invoice.total)}</dd>
