@@ -17,6 +17,15 @@ export const PATIENT_OPEN_ROLES = FACILITY_ROLES;
 /** Those who open the waiting queue and move visits through it. */
 export const QUEUE_ROLES = ['admin_fs', 'accueil', 'caisse', 'labo', 'pharmacie', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
 
+/** Those who open the appointments of the week and mark them. */
+export const APPOINTMENT_ROLES = ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+
+/** Those who book an appointment from the patient's record. */
+export const APPOINTMENT_BOOK_ROLES = ['accueil', 'admin_fs', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+
+/** Those who change the patient's consent to sharing. */
+export const CONSENT_ROLES = ['accueil', 'medecin', 'admin_fs'] as const satisfies readonly RoleKey[];
+
 /** Those who register a visit from the patient's record. */
 export const VISIT_ROLES = ['accueil', 'caisse', 'admin_fs', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
 
@@ -58,3 +67,12 @@ export const AUDIT_ROLES = ['auditeur', 'admin_fs', 'inspection'] as const satis
 
 /** Of those, who reads the whole country's journal from a national structure (the others read their structure's). */
 export const NATIONAL_AUDIT_ROLES = ['auditeur', 'inspection'] as const satisfies readonly RoleKey[];
+
+/** Those who open the cashier's desk and read its invoices, day and statements; the auditor only reads. */
+export const BILLING_READ_ROLES = ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'] as const satisfies readonly RoleKey[];
+
+/** Those who take payments and change invoices. */
+export const BILLING_WRITE_ROLES = ['caisse', 'accueil', 'admin_fs', 'pharmacie'] as const satisfies readonly RoleKey[];
+
+/** Those who issue a credit note, which cancels an invoice. */
+export const CREDIT_NOTE_ROLES = ['caisse', 'admin_fs'] as const satisfies readonly RoleKey[];

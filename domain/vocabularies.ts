@@ -85,3 +85,21 @@ export const MARITAL_STATUSES: readonly CatalogRow[] = [
 export const maritalStatusLabel = (key: string) => labelIn(MARITAL_STATUSES, key);
 
 export const BLOOD_GROUPS: readonly string[] = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
+
+export const APPOINTMENT_KINDS: readonly CatalogRow[] = [
+  { key: 'suivi', label: 'Suivi' },
+  { key: 'cpn', label: 'CPN' },
+  { key: 'vaccination', label: 'Vaccination' },
+  { key: 'controle', label: 'Contrôle' },
+  { key: 'resultat', label: 'Remise de résultats' },
+  { key: 'autre', label: 'Autre' },
+];
+export const appointmentKindLabel = (key: string) => labelIn(APPOINTMENT_KINDS, key);
+
+export const APPOINTMENT_STATUSES: readonly CatalogRow[] = [
+  { key: 'confirme', label: 'confirme', tone: 'info' },
+  { key: 'honore', label: 'honore', tone: 'good' },
+  { key: 'annule', label: 'annule', tone: 'bad' },
+  { key: 'manque', label: 'manque', tone: 'bad' },
+];
+export const appointmentStatusTone = (key: string) => toneIn(APPOINTMENT_STATUSES, key);

@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { facilityWith, testServer, type Facility, type TestServer } from '../../testing/server';
+import { admitPatient } from '../../testing/visits';
+
+let server: TestServer;
+let reception: Facility;
+
+beforeEach(async () => {
+  server = await testServer();
+  server.clock.set('2026-03-14T09:00:00Z');
+  reception = await facilityWith({ role: 'accueil', server, structure: { settings: { messaging: { channel: 'sms', on_appointment: true } } } });
+});
+
+const booking = (patient_id: number, date: string, time = '08:00') => ({ patient_id, date, time, service: 'Consultation générale', kind: 'suivi', note: '' });
+
+describe('appointments.setStatus', () => {
+  async function booked(): Promise<number> {
+    const patient = await admitPatient(server.db, reception.companyId);
+    return (await reception.call('appointments.save', booking(patient.id, '2026-03-15'))).data.id;
+  }
+
+  test.each([['honore'], ['annule']] as const)('marks a booked appointment %s, once', async status => {
+    const id = await booked();
+    expect((await reception.call('appointments.setStatus', { id, status })).data).toEqual({ id, status });
+    const again = await reception.call('appointments.setStatus', { id, status: 'honore' });
+    expect(again.status).toBe(409);
+  });
+
+  test('never takes manque from the client, nor another facility’s appointment', async () => {
+    const id = await booked();
+    expect((await reception.callRaw('appointments.setStatus', { id, status: 'manque' })).status).toBe(400);
+    const other = await facilityWith({ role: 'accueil', server });
+    expect((await other.call('appointments.setStatus', { id, status: 'honore' })).status).toBe(404);
+  });
+});
