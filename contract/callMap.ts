@@ -7,6 +7,7 @@
 import type { AppointmentsCalls } from './appointments';
 import type { AuditCalls } from './audit';
 import type { AuthCalls, TwofaCalls } from './auth';
+import type { BillingCalls } from './billing';
 import type { CallName } from './calls';
 import type { InboxCalls } from './inbox';
 import type { LabCalls } from './laboratory';
@@ -18,7 +19,7 @@ import type { EncountersCalls } from './encounters';
 import type { PharmacyCalls } from './pharmacy';
 import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, TeamCalls, AuditCalls, AppointmentsCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, BillingCalls, TeamCalls, AuditCalls, AppointmentsCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

@@ -67,3 +67,12 @@ export const AUDIT_ROLES = ['auditeur', 'admin_fs', 'inspection'] as const satis
 
 /** Of those, who reads the whole country's journal from a national structure (the others read their structure's). */
 export const NATIONAL_AUDIT_ROLES = ['auditeur', 'inspection'] as const satisfies readonly RoleKey[];
+
+/** Those who open the cashier's desk and read its invoices, day and statements; the auditor only reads. */
+export const BILLING_READ_ROLES = ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'] as const satisfies readonly RoleKey[];
+
+/** Those who take payments and change invoices. */
+export const BILLING_WRITE_ROLES = ['caisse', 'accueil', 'admin_fs', 'pharmacie'] as const satisfies readonly RoleKey[];
+
+/** Those who issue a credit note, which cancels an invoice. */
+export const CREDIT_NOTE_ROLES = ['caisse', 'admin_fs'] as const satisfies readonly RoleKey[];

@@ -10,6 +10,7 @@ import { enrol, midStep, TOTP_STEP_MS } from '../testing/twofa';
 import { admitPatient } from '../testing/visits';
 import { consultationDesk, type ConsultationDesk } from '../testing/encounters';
 import { labBench, sampleArgs, type LabBench } from '../testing/laboratory';
+import { cashDesk, type CashDesk } from '../testing/billing';
 import { pharmacyDesk, type PharmacyDesk } from '../testing/pharmacy';
 import type { Db } from './db/database';
 
@@ -49,6 +50,13 @@ const atDesk = (make: (desk: ConsultationDesk) => Made, readyDesk?: (desk: Consu
 const atBench = (ready: (bench: LabBench) => Promise<() => Made>) => async (): Promise<Ready> => {
   const bench = await labBench();
   return { make: await ready(bench), db: bench.server.db };
+};
+
+// The cash desk's writes: a fresh desk with an invoice of 1 000 FCFA.
+const atCashDesk = (ready: (desk: CashDesk, invoiceId: number) => Promise<() => Made>) => async (): Promise<Ready> => {
+  const desk = await cashDesk();
+  const invoice = await desk.bill([1000]);
+  return { make: await ready(desk, invoice.id), db: desk.server.db };
 };
 
 // The pharmacy's writes: a desk with a pharmacist and paracetamol on the shelf.
@@ -198,6 +206,15 @@ const WRITES: Record<string, () => Promise<Ready>> = {
   'encounters.orderExams': atDesk(desk =>
     desk.doctor.call('encounters.orderExams', { encounter_id: desk.encounterId, exams: ['NFS'], clinical: '', priority: 'routine' } as never),
   ),
+  'billing.pay': atCashDesk(async (desk, invoice_id) => () => desk.cashier.call('billing.pay', { invoice_id, amount: 400, method: 'wave', reference: 'W1' })),
+  'billing.validate': atCashDesk(async (desk, invoice_id) => {
+    await desk.cashier.call('billing.pay', { invoice_id, amount: 1000, method: 'especes', reference: '' });
+    return () => desk.cashier.call('billing.validate', { invoice_id });
+  }),
+  'billing.setCategory': atCashDesk(async (desk, invoice_id) => () => desk.cashier.call('billing.setCategory', { invoice_id, category: 'gratuite' })),
+  'billing.addManual': atCashDesk(async (desk, invoice_id) => () => desk.cashier.call('billing.addManual', { invoice_id, label: 'Carnet', price: 200 })),
+  'billing.credit': atCashDesk(async (desk, invoice_id) => () => desk.cashier.call('billing.credit', { invoice_id, reason: 'Erreur' })),
+  'billing.close': atCashDesk(async desk => () => desk.cashier.call('billing.close', { counted: 0, note: '' })),
   'pharmacy.receive': atPharmacy((desk, productId) => desk.pharmacist.call('pharmacy.receive', { product_id: productId, lot: 'P-3', expiry: '2028-01-31', qty: 10, source: 'Don', reference: '' })),
   'pharmacy.saveProduct': atPharmacy(desk => desk.pharmacist.call('pharmacy.saveProduct', { dci: 'Poudre de moringa', price: '500' })),
   'pharmacy.inventory': atPharmacy((desk, _productId, lotId) => desk.pharmacist.call('pharmacy.inventory', { lot_id: lotId, counted: 28, reason: 'Casse' })),

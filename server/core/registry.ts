@@ -21,6 +21,16 @@ import { teamSave } from '../calls/team/save';
 import { teamSetActive } from '../calls/team/setActive';
 import { authMe } from '../calls/auth/me';
 import { authUnlock } from '../calls/auth/unlock';
+import { billingList } from '../calls/billing/list';
+import { billingGet } from '../calls/billing/get';
+import { billingPay } from '../calls/billing/pay';
+import { billingCredit } from '../calls/billing/credit';
+import { billingValidate } from '../calls/billing/validate';
+import { billingSetCategory } from '../calls/billing/setCategory';
+import { billingAddManual } from '../calls/billing/addManual';
+import { billingDay } from '../calls/billing/day';
+import { billingClose } from '../calls/billing/close';
+import { billingCnamu } from '../calls/billing/cnamu';
 import { companyGet } from '../calls/company/get';
 import { encountersAddendum } from '../calls/encounters/addendum';
 import { encountersGet } from '../calls/encounters/get';
@@ -126,6 +136,16 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   labResults,
   labValidate,
   pharmacyList,
+  billingList,
+  billingGet,
+  billingPay,
+  billingCredit,
+  billingValidate,
+  billingSetCategory,
+  billingAddManual,
+  billingDay,
+  billingClose,
+  billingCnamu,
   pharmacyPending,
   pharmacyAlerts,
   pharmacyDispense,

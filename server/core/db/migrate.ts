@@ -15,6 +15,7 @@ import * as laboratory from './migrations/0020-laboratory';
 import * as laboratoryCounters from './migrations/0021-laboratory-counters';
 import * as pharmacy from './migrations/0030-pharmacy';
 import * as stockUseIndex from './migrations/0031-stock-use-index';
+import * as billing from './migrations/0040-billing';
 import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
 import * as namePrefixes from './migrations/0090-name-prefixes';
@@ -32,6 +33,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0021-laboratory-counters': laboratoryCounters,
   '0030-pharmacy': pharmacy,
   '0031-stock-use-index': stockUseIndex,
+  '0040-billing': billing,
   '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,
   '0090-name-prefixes': namePrefixes,

@@ -424,9 +424,39 @@ export interface InvoicesTable {
   cnamu_rate: Generated<number>;
   /** on a credit note: the invoice it cancels */
   credit_of: number | null;
+  /** on a credit note: why it was issued */
+  reason: Generated<string>;
   created_by: number | null;
   created_at: string;
   updated_at: string;
+}
+
+/** A payment taken on an invoice; never changed. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  company_id: number;
+  invoice_id: number;
+  /** the receipt's number */
+  number: string;
+  amount: number;
+  method: string;
+  reference: Generated<string>;
+  cashier_id: number;
+  cashier: Generated<string>;
+  created_at: string;
+}
+
+/** A closing of a day's cash; final: only ever added. */
+export interface CashClosingsTable {
+  id: Generated<number>;
+  company_id: number;
+  day: string;
+  cashier_id: number;
+  cashier: Generated<string>;
+  counted: number;
+  expected: number;
+  note: Generated<string>;
+  created_at: string;
 }
 
 export interface InvoiceLinesTable {
@@ -703,6 +733,8 @@ export interface Database {
   lab_results: LabResultsTable;
   invoices: InvoicesTable;
   invoice_lines: InvoiceLinesTable;
+  payments: PaymentsTable;
+  cash_closings: CashClosingsTable;
   cases: CasesTable;
   appointments: AppointmentsTable;
 }
