@@ -14,10 +14,11 @@ setNotifier(showToast);
 const shellFiles = (entries: PerformanceEntryList) =>
   entries.map(entry => entry.name).filter(address => address.startsWith(location.origin) && !address.includes('/api/'));
 
-// The app-shell cache lets the served page open offline; only over HTTPS and
-// outside the phone application, whose shell carries its own files.
+// The app-shell cache lets the served page open offline; in every secure
+// context (https, and the machine itself: localhost) outside the phone
+// application, whose shell carries its own files.
 function registerAppShell(): void {
-  if (!('serviceWorker' in navigator) || location.protocol !== 'https:' || isNativeApp()) return;
+  if (!('serviceWorker' in navigator) || !globalThis.isSecureContext || isNativeApp()) return;
   const keep = (addresses: string[]) =>
     void navigator.serviceWorker.ready.then(registration => registration.active?.postMessage({ keep: addresses })).catch(() => undefined);
   const register = () =>

@@ -34,6 +34,8 @@ export interface SearchAnswer {
   /** the identifier searched, when it matches nobody */
   unknown?: string;
   locked?: LockedRecord;
+  /** answered on the device while offline, from the patients it keeps */
+  offline?: true;
 }
 
 /** The identity fields that the form edits and the server stores. */

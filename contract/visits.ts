@@ -44,7 +44,10 @@ export interface VisitCreated {
 
 /** What the visit dialog (or the outbox replaying it) sends to `visits.create`. */
 export interface VisitCreateArgs {
-  patient_id: number;
+  /** the patient's record; absent for a patient created offline, named by `patient_uuid` */
+  patient_id?: number;
+  /** the `uuid` of the patient's creation waiting ahead of the visit in the device's outbox */
+  patient_uuid?: string;
   service: string;
   reason?: string | null;
   /** `normal` when absent; raised by the server for pregnancy and young children */

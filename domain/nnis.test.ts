@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { NNIS_ALPHABET, nnisCheckChar, normalizeNnis } from './nnis';
+import { NNIS_ALPHABET, nnisCheckChar, normalizeNnis, looksLikeNnis } from './nnis';
 
 describe('nnisCheckChar', () => {
   test.each([
@@ -52,5 +52,20 @@ describe('normalizeNnis', () => {
   test('a body starting with BF reads with its prefix', () => {
     const body = 'BF123456';
     expect(normalizeNnis(`BF${body}${nnisCheckChar(body)}`)).toBe(`BF-BF12-3456-${nnisCheckChar(body)}`);
+  });
+});
+
+describe('looksLikeNnis', () => {
+  test.each([
+    ['BF-7K3M-9P2Q-A', true],
+    ['bf 7k3m 9p2q', true],
+    ['7K3M9P2QA', true],
+    ['7k3m 9p2q a', true],
+    ['Ouedraogo', false],
+    ['Sawadogo Awa', false],
+    ['70 12 34 56', false],
+    ['', false],
+  ])('%s: %s', (text, meant) => {
+    expect(looksLikeNnis(text)).toBe(meant);
   });
 });

@@ -44,3 +44,15 @@ export function normalizeNnis(text: string | null | undefined): string | null {
 }
 
 export const isValidNnis = (text: string | null | undefined) => normalizeNnis(text) !== null;
+
+/**
+ * Whether a search text is meant as an identifier, valid or not: it begins
+ * with the country prefix, or it has the nine symbols of one, digits among
+ * them (names hold no digits). A mistyped one is then told as such.
+ */
+export function looksLikeNnis(text: string): boolean {
+  const typed = text.trim().toUpperCase();
+  const compact = typed.replace(/[^0-9A-Z]/g, '');
+  if (!/\d/.test(compact)) return false;
+  return /^BF[-\s.]/.test(typed) || compact.replace(/^BF/, '').length === 9;
+}

@@ -39,26 +39,45 @@ interface Measured {
 
 // Runs in the page: the colour of each text and of its ground, with the
 // backgrounds and opacities of every ancestor composited down to the canvas.
+// A gradient ground is judged at each of its colours: the text must read over
+// the whole of it.
 const MEASURE = `(() => {
-  const parse = value => {
+  const parseOne = value => {
     let found = value.match(/rgba?\\(([^)]+)\\)/);
     if (found) { const p = found[1].split(/[\\s,/]+/).filter(Boolean).map(Number); return [p[0] / 255, p[1] / 255, p[2] / 255, p[3] ?? 1]; }
     found = value.match(/color\\(srgb ([^)]+)\\)/);
     if (found) { const p = found[1].split(/[\\s/]+/).filter(Boolean).map(Number); return [p[0], p[1], p[2], p[3] ?? 1]; }
     return [0, 0, 0, 0];
   };
+  const parse = parseOne;
+  const colours = value => (value.match(/rgba?\\([^)]+\\)|color\\(srgb [^)]+\\)/g) ?? []).map(parseOne);
   const over = (top, bottom) => {
     const alpha = top[3] + bottom[3] * (1 - top[3]);
     if (alpha === 0) return [0, 0, 0, 0];
     return [0, 1, 2].map(i => (top[i] * top[3] + bottom[i] * bottom[3] * (1 - top[3])) / alpha).concat(alpha);
   };
-  const onScreen = (element, colour) => {
+  // From the element down to the root: each layer is a list of the colours it may show there.
+  const layersUnder = element => {
+    const layers = [];
     for (let node = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      colour = over(colour, parse(style.backgroundColor));
-      colour = [colour[0], colour[1], colour[2], colour[3] * Number(style.opacity)];
+      const images = style.backgroundImage.includes('gradient') ? style.backgroundImage.split(/,(?![^(]*\\))(?=\\s*(?:linear|radial|conic|repeating))/) : [];
+      for (const image of images) layers.push({ choices: colours(image), opacity: 1 });
+      layers.push({ choices: [parse(style.backgroundColor)], opacity: Number(style.opacity) });
     }
+    return layers;
+  };
+  const fold = (colour, layers, picks) => {
+    layers.forEach((layer, i) => {
+      colour = over(colour, layer.choices[picks[i]] ?? [0, 0, 0, 0]);
+      colour = [colour[0], colour[1], colour[2], colour[3] * layer.opacity];
+    });
     return over(colour, [1, 1, 1, 1]);
+  };
+  const pickings = layers => {
+    let all = [[]];
+    for (const layer of layers) all = all.flatMap(picks => layer.choices.map((_, i) => [...picks, i])).slice(0, 256);
+    return all;
   };
   const luminance = c => { const [r, g, b] = c.slice(0, 3).map(v => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)); return 0.2126 * r + 0.7152 * g + 0.0722 * b; };
   const measured = [];
@@ -67,12 +86,16 @@ const MEASURE = `(() => {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-    const [light, dark] = [luminance(onScreen(element, parse(style.color))), luminance(onScreen(element, [0, 0, 0, 0]))].sort((a, b) => b - a);
+    const layers = layersUnder(element);
+    const ratio = Math.min(...pickings(layers).map(picks => {
+      const [light, dark] = [luminance(fold(parse(style.color), layers, picks)), luminance(fold([0, 0, 0, 0], layers, picks))].sort((a, b) => b - a);
+      return (light + 0.05) / (dark + 0.05);
+    }));
     const size = parseFloat(style.fontSize);
     measured.push({
       where: element.tagName.toLowerCase() + (typeof element.className === 'string' && element.className ? '.' + element.className.trim().split(/\\s+/).join('.') : ''),
       text: element.textContent.trim().slice(0, 40),
-      ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100,
+      ratio: Math.round(ratio * 100) / 100,
       large: size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700),
     });
   }
@@ -86,14 +109,10 @@ async function pageIn(theme: string, palette: string, width: number): Promise<Pa
   return page;
 }
 
-// The account avatar's eight grounds are a fixed set shared with other
-// devices (the colour comes from the user name); it is judged on its own, not here.
-const ACCOUNT_AVATAR = /^span\.avatar$/;
-
 /** Texts under 4.5:1, or under 3:1 for large text, as "where «text» ratio". */
 const tooFaint = (measured: Measured[]) =>
   measured
-    .filter(item => !ACCOUNT_AVATAR.test(item.where) && item.ratio < (item.large ? 3 : 4.5))
+    .filter(item => item.ratio < (item.large ? 3 : 4.5))
     .map(item => `${item.where} «${item.text}» ${item.ratio}`);
 
 describe.each(['light', 'dark'])('%s', theme => {
@@ -109,6 +128,17 @@ describe.each(['light', 'dark'])('%s', theme => {
     expect(queue.some(item => item.where.includes('sidebar__section-title'))).toBe(true);
     expect(record.some(item => item.where.includes('patient-avatar'))).toBe(true);
     expect([...tooFaint(queue), ...tooFaint(record)]).toEqual([]);
+  });
+});
+
+describe.each(['light', 'dark'])('%s', theme => {
+  test.each(PALETTES.map(palette => palette.id))('palette %s: the sign-in screen and its dark presentation panel read at AA contrast', async palette => {
+    const { page } = await suite.window({ width: 1280, height: 800, storage: { 'vuzavo-sante.theme': theme, 'vuzavo-sante.palette': palette } });
+    await page.goto(suite.server.url);
+    await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+    const measured: Measured[] = await page.evaluate(MEASURE);
+    expect(measured.some(item => item.where.includes('signin-panel'))).toBe(true);
+    expect(tooFaint(measured)).toEqual([]);
   });
 });
 

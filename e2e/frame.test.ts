@@ -136,7 +136,7 @@ describe('over HTTPS', () => {
     await screenshot(setupPage, 'frame-download-1280');
     const space = await kossodo(suite, '');
 
-    const { context, page, errors } = await suite.window({ token: space.token, height: 800 });
+    const { context, page, errors } = await suite.window({ token: space.token, height: 800, serviceWorkers: 'allow' });
     await page.goto(`${suite.server.url}/#/`);
     await expect.poll(() => topTitle(page).textContent()).toBe('Tableau de bord');
     await page.evaluate(() => navigator.serviceWorker.ready);

@@ -173,7 +173,8 @@ export interface SuiteWindowOptions extends WindowOptions {
 
 export async function openWindow(browser: Browser, { token, width = 1280, height, storage = {}, ...options }: WindowOptions = {}): Promise<AppWindow> {
   // Reduced motion: screenshots show screens at rest, not halfway through an animation.
-  const context = await browser.newContext({ viewport: { width, height: height ?? (width < 900 ? 844 : 860) }, reducedMotion: 'reduce', ...options });
+  // The app-shell worker registers on this loopback page too (a secure context): windows go without it unless a test asks for it.
+  const context = await browser.newContext({ viewport: { width, height: height ?? (width < 900 ? 844 : 860) }, reducedMotion: 'reduce', serviceWorkers: 'block', ...options });
   context.setDefaultTimeout(PATIENCE_MS);
   const kept = token === undefined ? storage : { ...storage, [TOKEN_KEY]: token };
   // Set before the page's own scripts, and only where the page has not changed them since.

@@ -3,7 +3,7 @@
 // shown on the waiting-room screen of another window, a consultation started,
 // visits ended as seen or gone, and a visit entered offline that gets its ticket
 // when the connection returns.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { accountWith, afterRefresh, browserSuite, call, faults, screenshot, setUpFacility, type SignedIn } from './harness';
 
@@ -49,6 +49,13 @@ async function registerVisit(page: Page, name: string, choices: { priority?: str
   if (choices.priority) await dialog.getByLabel('Priorité').selectOption(choices.priority);
   if (choices.reason) await dialog.getByLabel('Motif de venue').fill(choices.reason);
   await dialog.getByRole('button', { name: 'Donner un ticket' }).click();
+  await dialog.getByRole('button', { name: 'Imprimer le ticket' }).waitFor();
+  await closeGiven(dialog);
+}
+
+/** The footer's "Fermer", not the "×" of the head. */
+async function closeGiven(dialog: Locator): Promise<void> {
+  await dialog.locator('.modal__foot').getByRole('button', { name: 'Fermer' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -64,6 +71,16 @@ test('reception registers, a nurse calls and consults, the waiting room sees the
   await screenshot(page, 'reception-dialog-1280');
   await dialog.getByRole('button', { name: 'Donner un ticket' }).click();
   await toast(page, 'Ticket n° 1 — Consultation générale.').waitFor();
+  // The number stays on screen in large type, with its small print.
+  await expect.poll(() => dialog.locator('.visit-ticket__number').textContent()).toBe('1');
+  await screenshot(page, 'reception-ticket-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'reception-ticket-390');
+  await page.emulateMedia({ media: 'print' });
+  await screenshot(page, 'reception-ticket-print');
+  await page.emulateMedia({ media: 'screen' });
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await closeGiven(dialog);
 
   await registerVisit(page, 'ZONGO', { priority: 'urgence', reason: 'Douleurs abdominales' });
   await toast(page, 'Ticket n° 2 — Consultation générale.').waitFor();
@@ -148,7 +165,7 @@ test('a visit entered offline is kept on the device and gets its ticket when the
   await screenshot(page, 'reception-dialog-390');
   await dialog.getByRole('button', { name: 'Donner un ticket' }).click();
   await toast(page, 'Passage gardé sur l’appareil (hors ligne).').waitFor();
-  await dialog.waitFor({ state: 'detached' });
+  await closeGiven(dialog);
   expect(await page.locator('.toast', { hasText: /Ticket n°/ }).count()).toBe(0);
 
   await context.setOffline(false);

@@ -19,9 +19,12 @@ export function SignInFields({ view, national, form, onChange }: SignInFieldsPro
   const shows = (key: FieldKey) => view.fields.includes(key);
   const showsCode = shows('code');
   const codeInput = useRef<HTMLInputElement>(null);
+  const usernameInput = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (showsCode) codeInput.current?.focus();
-  }, [showsCode]);
+    // Signing in, the identifier is what one types first.
+    else if (view.which === 'signin') usernameInput.current?.focus();
+  }, [showsCode, view.which]);
 
   const bind = (key: FieldKey) => ({
     name: key,
@@ -85,7 +88,7 @@ export function SignInFields({ view, national, form, onChange }: SignInFieldsPro
         </FormField>
       )}
       <FormField label={view.which === 'registration' ? 'Identifiant (votre adresse e-mail par exemple)' : 'Identifiant'} span={2}>
-        <input {...bind('username')} {...plain} required autoComplete="username" />
+        <input {...bind('username')} {...plain} ref={usernameInput} required autoComplete="username" />
       </FormField>
       <FormField label="Mot de passe" hint={creating ? '10 caractères au moins.' : undefined} span={creating ? 1 : 2}>
         <input {...bind('password')} type="password" required autoComplete={creating ? 'new-password' : 'current-password'} />

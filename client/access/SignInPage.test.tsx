@@ -45,6 +45,11 @@ afterEach(() => {
 });
 
 describe('sign-in', () => {
+  test('the identifier box is focused on opening', () => {
+    renderPage();
+    expect(document.activeElement).toBe(field('Identifiant'));
+  });
+
   test('the two-step sign-in asks for the code, then sends everything again with it', async () => {
     const login = vi.spyOn(serverApi, 'login').mockResolvedValueOnce(null).mockResolvedValueOnce(USER);
     const { onSignedIn } = renderPage();

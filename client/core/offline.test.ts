@@ -36,8 +36,47 @@ describe('remoteCall offline', () => {
     callAnswers(() => { throw down(); });
     expect(await remoteCall('patients.search', { q: 'ka' })).toEqual({ patients: [{ id: 3 }] });
     expect(getConnectivity().online).toBe(false);
+    callAnswers(() => [{ id: 5 }]);
+    await remoteCall('visits.list', {});
+    callAnswers(() => { throw down(); });
     setDeviceUser(user(2));
-    await expect(remoteCall('patients.search', { q: 'ka' })).rejects.toThrow(OFFLINE_ACTION);
+    await expect(remoteCall('visits.list', {})).rejects.toThrow(OFFLINE_ACTION);
+  });
+
+  describe('a patient search offline runs on the patients the device keeps', () => {
+    const record = (id: number, last_name: string, first_name: string, phone: string, nnis: string) => ({
+      patient: { id, nnis, last_name, first_name, sex: 'F', age: 30, birth_date: '1996-01-01', birth_approx: false, village: 'Tanghin', pregnant: false, has_allergies: false, status: '', phone },
+      alerts: [],
+      access: 'suivi',
+    });
+    beforeEach(async () => {
+      callAnswers((name, args) =>
+        name === 'patients.get'
+          ? record((args as { id: number }).id, 'Ouédraogo', 'Awa', '+226 70 12 34 56', 'BF-7K3M-9P2Q-Z')
+          : { patients: [{ id: 8, nnis: 'BF-1234-5678-8', last_name: 'Sawadogo', first_name: 'Issouf', sex: 'M' }] },
+      );
+      await remoteCall('patients.get', { id: 3 });
+      await remoteCall('patients.search', { q: 'saw', limit: 60 });
+      callAnswers(() => { throw down(); });
+    });
+
+    test.each([
+      ['a name without its accents', 'oued awa', [3]],
+      ['a name seen only in a list', 'issouf', [8]],
+      ['a telephone, from an opened record', '70 12', [3]],
+      ['an NNIS typed loosely', '7k3m9p2qz', [3]],
+      ['a name the device does not keep', 'kabore', []],
+    ])('%s', async (_, q, ids) => {
+      const answer = (await remoteCall('patients.search', { q, limit: 60 })) as { patients: { id: number }[]; offline?: boolean };
+      expect(answer.patients.map(patient => patient.id)).toEqual(ids);
+      expect(answer.offline).toBe(true);
+    });
+
+    test('a search made before answers from its own copy; another user finds none of these patients', async () => {
+      expect(await remoteCall('patients.search', { q: 'saw', limit: 60 })).not.toHaveProperty('offline');
+      setDeviceUser(user(2));
+      expect(await remoteCall('patients.search', { q: 'awa', limit: 60 })).toEqual({ patients: [], offline: true });
+    });
   });
 
   test('the chain check is never kept: offline it could not run, rather than repeat an old "intact"', async () => {
@@ -141,6 +180,32 @@ describe('replayOutbox', () => {
     expect(said).toEqual(['visits.create : Patient introuvable.']);
     expect(sent[0]).toMatchObject({ uuid: 'a', offline_at: '2026-12-22T08:00:00.000Z' });
     expect(getConnectivity()).toMatchObject({ pending: 0, refused: 1 });
+  });
+
+  test('a visit waiting behind a patient whose creation is refused goes to the refused list with it, named, unsent', async () => {
+    queue('patients.create', { uuid: 'p1', last_name: 'Kaboré', first_name: 'Issa' });
+    queue('visits.create', { uuid: 'v1', patient_uuid: 'p1', service: 'Consultation générale' });
+    queue('visits.create', { uuid: 'v2', patient_id: 5, service: 'Consultation générale' });
+    const sent: string[] = [];
+    const count = await replayOutbox(async (name, args) => {
+      sent.push(String(args.uuid));
+      if (name === 'patients.create') throw new RemoteError('Date de naissance invalide.', 400);
+      return { id: 9, ticket: 3 };
+    });
+    expect(count).toBe(1);
+    expect(sent).toEqual(['p1', 'v2']);
+    expect(readRefused().map(entry => [entry.args.uuid, entry.message])).toEqual([
+      ['p1', 'Date de naissance invalide.'],
+      ['v1', 'Passage non envoyé : la création de son patient a été refusée (Kaboré Issa).'],
+    ]);
+  });
+
+  test('a visit waiting behind a patient created first goes right after it', async () => {
+    queue('patients.create', { uuid: 'p1', last_name: 'Kaboré' });
+    queue('visits.create', { uuid: 'v1', patient_uuid: 'p1' });
+    const sent: string[] = [];
+    expect(await replayOutbox(async (name, args) => (sent.push(name), name === 'patients.create' ? { id: 4, nnis: 'BF-1234-5678-8' } : { id: 9, ticket: 1 }))).toBe(2);
+    expect(sent).toEqual(['patients.create', 'visits.create']);
   });
 
   test('a creation answered with duplicates is not counted as sent', async () => {

@@ -3,7 +3,7 @@
 // the outbox and are replayed in order when the connection returns.
 import type { CallAnswer, CallArgs } from '../../contract/callMap';
 import { isCachedRead, isQueueableCall, isReadCall, type CallName, type QueueableCall } from '../../contract/calls';
-import { getConnectivity, setOnline } from './connectivity';
+import { getConnectivity, setOnline, subscribeConnectivity } from './connectivity';
 import { currentStamp, sameStamp } from './deviceSession';
 import { tellUser } from './notice';
 import { enqueue, moveToRefused, readOutbox, recount, removeFromOutbox, type OutboxEntry } from './outbox';
@@ -33,6 +33,19 @@ async function queuedCopy(name: string, args: Record<string, unknown>): Promise<
   return prepare ? prepare(args) : args;
 }
 
+// Reads that the device can still answer offline beyond their cached copies:
+// a patient search runs on the patients the device keeps. As for the
+// preparers, the screen that sends the call has the module loaded already.
+const OFFLINE_ANSWERS: Partial<Record<CallName, () => Promise<(args: Record<string, unknown>) => unknown>>> = {
+  'patients.search': () => import('../patients/offlineSearch').then(module => module.searchKeptPatients),
+};
+
+async function answeredOnDevice(name: string, args: Args): Promise<{ found: boolean; data?: unknown }> {
+  const load = OFFLINE_ANSWERS[name as CallName];
+  const answer = load ? await load().catch(() => null) : null;
+  return answer ? { found: true, data: answer(args ?? {}) } : { found: false };
+}
+
 /** What a field entry kept in the outbox gives in place of the server's answer: its own copy. */
 export type KeptEntry<N extends CallName> = CallArgs<N> & { queued: true };
 
@@ -57,6 +70,8 @@ export async function remoteCall<N extends CallName>(name: N, ...[typedArgs]: Ar
     if (read) {
       const copy = cachedRead(name, args);
       if (copy.found) return copy.data as T;
+      const own = await answeredOnDevice(name, args);
+      if (own.found) return own.data as T;
     } else if (isQueueableCall(name)) {
       const queued = await queuedCopy(name, { ...(args ?? {}) });
       enqueue(name, queued, currentStamp());
@@ -87,8 +102,15 @@ export async function replayOutbox(send: Send = (name, args) => serverApi.call(n
   try {
     const stamp = currentStamp();
     if (!stamp) return 0;
+    // Patients whose creation the server refused during this replay, by uuid: their visits go with them.
+    const notCreated = new Map<string, OutboxEntry>();
     for (const entry of readOutbox()) {
       if (!sameStamp(entry, stamp)) continue; // another user's, structure's or server's entry waits
+      const patient = notCreated.get(String(entry.args.patient_uuid ?? ''));
+      if (patient) {
+        refuse(entry, `${PATIENT_NOT_CREATED} (${patientNameOf(patient)}).`);
+        continue;
+      }
       const args = { ...entry.args, offline_at: new Date(entry.at).toISOString() };
       let answer: unknown;
       try {
@@ -98,11 +120,14 @@ export async function replayOutbox(send: Send = (name, args) => serverApi.call(n
         // Unreachable, or the session ended while offline: keep this entry and the later ones.
         if (remote.network || remote.status === 401) break;
         refuse(entry, remote.message);
+        if (entry.name === 'patients.create') notCreated.set(String(entry.args.uuid ?? ''), entry);
         continue;
       }
       const failure = creationFailure(answer);
-      if (failure) refuse(entry, failure);
-      else {
+      if (failure) {
+        refuse(entry, failure);
+        if (entry.name === 'patients.create') notCreated.set(String(entry.args.uuid ?? ''), entry);
+      } else {
         sent++;
         removeFromOutbox(entry.id);
       }
@@ -112,6 +137,11 @@ export async function replayOutbox(send: Send = (name, args) => serverApi.call(n
   }
   return sent;
 }
+
+export const PATIENT_NOT_CREATED = 'Passage non envoyé : la création de son patient a été refusée';
+
+const patientNameOf = (entry: OutboxEntry) =>
+  [entry.args.last_name, entry.args.first_name].filter(part => typeof part === 'string' && part !== '').join(' ') || 'patient sans nom';
 
 function refuse(entry: OutboxEntry, message: string): void {
   broadcast('vuzavo-offline-error', `${entry.name} : ${message}`);
@@ -142,6 +172,12 @@ export function startSync(): void {
     if (!getConnectivity().online) broadcast('vuzavo-data-changed');
   }));
   globalThis.addEventListener?.('offline', () => setOnline(false));
+  // The first call that gets through after a failure sends what waits at once, not at the next tick.
+  let wasOnline = getConnectivity().online;
+  subscribeConnectivity(state => {
+    if (state.online && !wasOnline) void syncStep();
+    wasOnline = state.online;
+  });
   setInterval(() => void syncStep(), SYNC_INTERVAL_MS);
   void syncStep();
 }

@@ -44,3 +44,21 @@ export function cachedRead(name: string, args: unknown): { found: boolean; data?
     return { found: false };
   }
 }
+
+/** Every answer the device keeps of one call for the signed-in user and structure, whatever its arguments. */
+export function cachedAnswersOf(name: string): unknown[] {
+  const prefix = cacheKey(name, undefined)?.replace(/null$/, '');
+  if (!prefix) return [];
+  const answers: unknown[] = [];
+  for (const key of storeKeys()) {
+    if (!key.startsWith(prefix)) continue;
+    const text = readText(key);
+    if (text === null) continue;
+    try {
+      answers.push(JSON.parse(text));
+    } catch {
+      /* an unreadable entry counts as absent */
+    }
+  }
+  return answers;
+}

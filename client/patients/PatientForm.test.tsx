@@ -130,6 +130,14 @@ describe('PatientForm, edit', () => {
     expect(toasts.map(t => t.text)).toEqual(['Identité mise à jour.']);
   });
 
+  test('the required reason comes first, above the tabs, and says what "Enregistrer" waits for', () => {
+    renderForm(RECORD);
+    const reason = screen.getByLabelText('Motif de la modification');
+    const tabs = screen.getByRole('tablist', { name: 'Parties du dossier' });
+    expect(reason.compareDocumentPosition(tabs) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText(/« Enregistrer » attend 3 caractères au moins/)).toBeTruthy();
+  });
+
   test('sharing shows on for a record without share_consent, off for false', () => {
     renderForm(RECORD);
     tab('Famille et contact');

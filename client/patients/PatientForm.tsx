@@ -12,7 +12,7 @@ import { DuplicatesDialog } from './DuplicatesDialog';
 import { nnisPoolCount } from './nnisPool';
 import { contentOf, type FormContent, type SetField } from './patientFormContent';
 import { FORM_TABS, PatientFormFields, type FormTab } from './PatientFormFields';
-import type { DuplicateCandidate, PatientRecord } from '../../contract/patients';
+import type { CreationPayload, DuplicateCandidate, PatientRecord } from '../../contract/patients';
 import './patients.css';
 
 export const REASON_MIN = 3;
@@ -20,16 +20,23 @@ export const REASON_MIN = 3;
 interface PatientFormProps {
   /** an existing record: the form edits its identity */
   record?: PatientRecord;
+  /** for a new record: what is known already (the name typed in a search) */
+  prefill?: Partial<FormContent>;
   onClose: () => void;
   /** the record was created or saved */
   onSaved: (id: number) => void;
+  /** offline: the new record was kept on the device, to be sent with its `uuid` */
+  onKept?: (kept: KeptPatient) => void;
 }
 
+/** A new record kept in the outbox until the connection returns. */
+export type KeptPatient = CreationPayload & { uuid: string };
+
 /** Creates a patient, online or offline, or corrects an identity with its reason. */
-export function PatientForm({ record, onClose, onSaved }: PatientFormProps) {
+export function PatientForm({ record, prefill, onClose, onSaved, onKept }: PatientFormProps) {
   const editing = record?.id !== undefined;
   const { online } = useConnectivity();
-  const [form, setForm] = useState<FormContent>(() => contentOf(record));
+  const [form, setForm] = useState<FormContent>(() => ({ ...contentOf(record), ...(record ? {} : prefill) }));
   const [tab, setTab] = useState<FormTab>('identite');
   const [reason, setReason] = useState('');
   const [duplicates, setDuplicates] = useState<DuplicateCandidate[] | null>(null);
@@ -46,7 +53,8 @@ export function PatientForm({ record, onClose, onSaved }: PatientFormProps) {
         if (answer.duplicates) return setDuplicates(answer.duplicates);
         if (answer.queued) {
           showToast(queuedText(answer), 'success');
-          return onClose();
+          const { queued: _queued, ...kept } = answer;
+          return onKept && kept.uuid ? onKept({ ...kept, uuid: kept.uuid }) : onClose();
         }
         if (answer.id === undefined) throw new Error('Le serveur n’a pas créé le dossier.');
         showToast(`Patient enregistré : NNIS ${answer.nnis}.`, 'success');
@@ -89,15 +97,16 @@ export function PatientForm({ record, onClose, onSaved }: PatientFormProps) {
         }
       >
         <div class="patient-form">
+          {/* First, where the eye starts: without it "Enregistrer" stays disabled. */}
+          {editing && (
+            <FormField label="Motif de la modification" hint="Obligatoire : l’historique conserve l’ancienne valeur. « Enregistrer » attend 3 caractères au moins.">
+              <input type="text" value={reason} placeholder="Erreur de saisie, présentation de la CNIB…" onInput={event => setReason(event.currentTarget.value)} />
+            </FormField>
+          )}
           <Tabs tabs={FORM_TABS} value={tab} onChange={value => setTab(value as FormTab)} label="Parties du dossier" />
           <div class="patient-form__tab">
             <PatientFormFields tab={tab} form={form} set={set} creating={!editing} />
           </div>
-          {editing && (
-            <FormField label="Motif de la modification" hint="Obligatoire : l’historique conserve l’ancienne valeur.">
-              <input type="text" value={reason} placeholder="Erreur de saisie, présentation de la CNIB…" onInput={event => setReason(event.currentTarget.value)} />
-            </FormField>
-          )}
           {!editing && !online && (
             <p class="offline-note">
               Hors ligne : le dossier reçoit un NNIS réservé sur cet appareil ({nnisPoolCount()} disponible(s)) et sera envoyé au retour de la connexion.

@@ -41,7 +41,8 @@ export function PatientRecordPage({ params }: ScreenProps) {
       </section>
     );
   }
-  const { patient, alerts } = file.data;
+  const { patient, alerts, access } = file.data;
+  const emergency = access === 'urgence';
   return (
     <section class="patient-record">
       {back}
@@ -49,13 +50,18 @@ export function PatientRecordPage({ params }: ScreenProps) {
       <div class="toolbar patient-record__toolbar">
         {/* reception's mount: "Enregistrer le passage" and its dialog (client/reception) */}
         <VisitButton patient={patient} />
-        {hasAnyRole(user, PATIENT_EDIT_ROLES) && (
+        {hasAnyRole(user, PATIENT_EDIT_ROLES) && !emergency && (
           <button type="button" class="btn" onClick={() => setEditing(true)}>
             <Icon name="edit" size={18} />
             Identité
           </button>
         )}
       </div>
+      {emergency && (
+        <p class="record-note" role="note">
+          Accès d’urgence : le dossier est ouvert ici pour 24 h, pour les soins. L’identité et le consentement au partage restent aux structures qui suivent le patient.
+        </p>
+      )}
       {editing && (
         <PatientForm
           record={patient}

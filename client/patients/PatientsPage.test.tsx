@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { SessionUser } from '../../contract/types';
 import { setOnline } from '../core/connectivity';
@@ -76,6 +76,8 @@ describe('PatientsPage', () => {
     ['an unknown identifier', { unknown: 'BF-7K3M-9P2Q-Z', patients: [] }, 'x', 'Aucun patient avec le NNIS BF-7K3M-9P2Q-Z.'],
     ['nothing found for a query', { patients: [] }, 'zz', 'Aucun patient trouvé ici. Essayez le NNIS de sa carte, ou créez le dossier.'],
     ['an empty register', { patients: [] }, '', 'Aucun patient pour l’instant.'],
+    ['a mistyped NNIS', { patients: [] }, '7K3M 9P2Q A', 'Clé de contrôle incorrecte : vérifiez le NNIS sur la carte du patient.'],
+    ['an offline answer', { patients: [], offline: true as const }, 'zz', 'Aucun patient de ce nom n’est gardé sur cet appareil.'],
   ])('shows %s', async (_, reply, q, text) => {
     answer = () => reply;
     renderPage('accueil', q);
@@ -92,5 +94,33 @@ describe('PatientsPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     act(() => broadcast('vuzavo-data-changed'));
     expect(await screen.findByRole('dialog')).toBeTruthy();
+  });
+
+  test('the box is focused every time the page opens, and the text typed is there again when the page comes back', async () => {
+    const first = renderPage('caisse');
+    const box = () => screen.getByRole('searchbox', { name: 'Rechercher un patient' }) as HTMLInputElement;
+    expect(document.activeElement).toBe(box());
+    fireEvent.input(box(), { target: { value: 'Sawadogo' } });
+    await waitFor(() => expect(searches()).toContain('Sawadogo'));
+    first.unmount(); // a visit to a record
+    renderPage('caisse');
+    expect(box().value).toBe('Sawadogo');
+    expect(document.activeElement).toBe(box());
+  });
+
+  test('nobody found: "Créer le dossier" opens the form with the name typed', async () => {
+    renderPage('accueil', 'Kaboré Issa Paul');
+    fireEvent.click(await screen.findByRole('button', { name: 'Créer le dossier' }));
+    const form = await screen.findByRole('dialog', { name: 'Nouveau patient' });
+    expect((within(form).getByLabelText('Nom') as HTMLInputElement).value).toBe('Kaboré');
+    expect((within(form).getByLabelText('Prénom(s)') as HTMLInputElement).value).toBe('Issa Paul');
+  });
+
+  test('a district team is told where a record is followed, and is not offered to open it', async () => {
+    answer = () => ({ patients: [], locked: { nnis: 'BF-7K3M-9P2Q-Z', initials: 'O. A.', sex: 'F' } });
+    renderPage('district', 'BF-7K3M-9P2Q-Z');
+    expect(await screen.findByText(/son ouverture est réservée au personnel de ces structures/)).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Créer le dossier' })).toBeNull();
   });
 });

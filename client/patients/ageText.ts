@@ -19,3 +19,11 @@ export function ageText(record: AgeFields, now: number = Date.now()): string {
   }
   return `${record.birth_approx ? '≈ ' : ''}${age} an${age > 1 ? 's' : ''}`;
 }
+
+/** Whole years since a birth date, for a record the server has not yet seen (made offline); null without a date. */
+export function ageOnDevice(birthDate: string | null | undefined, now = new Date()): number | null {
+  if (!birthDate || !/^\d{4}-\d{2}-\d{2}/.test(birthDate)) return null;
+  const [year, month, day] = birthDate.slice(0, 10).split('-').map(Number);
+  const before = now.getUTCMonth() + 1 < month || (now.getUTCMonth() + 1 === month && now.getUTCDate() < day);
+  return Math.max(0, now.getUTCFullYear() - year - (before ? 1 : 0));
+}

@@ -1,4 +1,6 @@
 // The identity form's content: a copy of the record, edited and sent back whole.
+import { looksLikePhone } from '../../domain/fold';
+import { looksLikeNnis } from '../../domain/nnis';
 import type { CreationPayload, PatientFields, PatientRecord } from '../../contract/patients';
 
 export type FormContent = CreationPayload & Partial<PatientRecord>;
@@ -50,3 +52,16 @@ export function contentOf(record: PatientRecord | undefined): FormContent {
 export const todayUtc = (now = new Date()) => now.toISOString().slice(0, 10);
 
 export type SetField = <K extends keyof PatientFields | 'mother_nnis'>(key: K, value: FormContent[K]) => void;
+
+/**
+ * What a search that found nobody gives the new record: the name typed (the
+ * surname first, as reception writes it) or the telephone; an identifier
+ * gives nothing, the server issues its own.
+ */
+export function prefillOf(typed: string): Partial<FormContent> {
+  const text = typed.trim();
+  if (text === '' || looksLikeNnis(text)) return {};
+  if (looksLikePhone(text)) return { phone: text };
+  const [last_name, ...given] = text.split(/\s+/);
+  return { last_name, first_name: given.join(' ') };
+}

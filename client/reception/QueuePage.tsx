@@ -54,8 +54,9 @@ export function QueuePage() {
   const rowActions = (entry: VisitRow): RowAction[] =>
     queueActions(entry, user).map(action => ({
       label: action.label,
+      word: action.word,
       icon: queueIcon(action.kind === 'consult' ? 'consult' : ICONS[action.status]),
-      tone: action.kind === 'consult' ? 'primary' : action.status === 'termine' ? 'success' : undefined,
+      tone: action.kind === 'consult' || action.status === 'appele' ? 'primary' : action.status === 'termine' ? 'success' : undefined,
       disabled: busy,
       onClick: () => void perform(entry, action),
     }));

@@ -33,7 +33,7 @@ export function QueueRow({ entry, actions }: { entry: VisitRow; actions: RowActi
         <Badge tone={queueStatusTone(entry.status)}>{queueStatusLabel(entry.status)}</Badge>
       </span>
       <span class="queue-row__actions">
-        <RowActions actions={actions} />
+        <RowActions actions={actions} words />
       </span>
     </li>
   );

@@ -5,14 +5,14 @@ import { useSession } from '../core/session';
 import { VISIT_ROLES } from '../../domain/gates';
 import { VisitDialog, type VisitPatient } from './VisitDialog';
 
-export function VisitButton({ patient }: { patient: VisitPatient & { status?: string } }) {
+export function VisitButton({ patient, label = 'Enregistrer le passage' }: { patient: VisitPatient & { status?: string }; label?: string }) {
   const { user } = useSession();
   const [open, setOpen] = useState(false);
   if (!hasAnyRole(user, VISIT_ROLES) || patient.status === 'decede') return null;
   return (
     <>
       <button type="button" class="btn btn--primary" onClick={() => setOpen(true)}>
-        Enregistrer le passage
+        {label}
       </button>
       {open && <VisitDialog patient={patient} onClose={() => setOpen(false)} />}
     </>

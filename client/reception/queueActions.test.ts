@@ -29,7 +29,7 @@ describe('the actions a queue row offers', () => {
 
   test('a visit with a consultation offers to resume it, which leads to that consultation', () => {
     const consult = queueActions({ status: 'en_cours', encounter_id: 31 }, { role: 'medecin' }).find(action => action.kind === 'consult');
-    expect(consult).toEqual({ kind: 'consult', label: 'Reprendre la consultation', encounter_id: 31 });
+    expect(consult).toEqual({ kind: 'consult', label: 'Reprendre la consultation', word: 'Reprendre', encounter_id: 31 });
   });
 
   test('setting a status never sends en_cours', () => {

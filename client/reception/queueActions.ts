@@ -10,14 +10,15 @@ export interface QueueEntryState {
 }
 
 export type QueueAction =
-  | { kind: 'status'; label: string; status: SettableStatus }
-  | { kind: 'consult'; label: string; encounter_id: number | null };
+  | { kind: 'status'; label: string; word: string; status: SettableStatus }
+  | { kind: 'consult'; label: string; word: string; encounter_id: number | null };
 
-const STATUS_LABELS: Record<SettableStatus, string> = {
-  appele: 'Appeler',
-  termine: 'Terminé',
-  parti: 'Parti sans être vu',
-  attente: 'Remettre en attente',
+// The label, and the word a phone's row shows beside the icon.
+const STATUS_LABELS: Record<SettableStatus, [string, string]> = {
+  appele: ['Appeler', 'Appeler'],
+  termine: ['Terminé', 'Terminé'],
+  parti: ['Parti sans être vu', 'Parti'],
+  attente: ['Remettre en attente', 'En attente'],
 };
 
 const mayReach = (target: SettableStatus, from: string) => REACHABLE_FROM[target].includes(from);
@@ -25,10 +26,14 @@ const mayReach = (target: SettableStatus, from: string) => REACHABLE_FROM[target
 /** The actions offered, in the order the row shows them. */
 export function queueActions(entry: QueueEntryState, user: HasRoles): QueueAction[] {
   const actions: QueueAction[] = [];
-  const statusAction = (status: SettableStatus) => actions.push({ kind: 'status', label: STATUS_LABELS[status], status });
+  const statusAction = (status: SettableStatus) => {
+    const [label, word] = STATUS_LABELS[status];
+    actions.push({ kind: 'status', label, word, status });
+  };
   if (mayReach('appele', entry.status)) statusAction('appele');
   if (hasClinicalRole(user) && !isClosedStatus(entry.status)) {
-    actions.push({ kind: 'consult', label: entry.encounter_id ? 'Reprendre la consultation' : 'Consulter', encounter_id: entry.encounter_id });
+    const label = entry.encounter_id ? 'Reprendre la consultation' : 'Consulter';
+    actions.push({ kind: 'consult', label, word: entry.encounter_id ? 'Reprendre' : 'Consulter', encounter_id: entry.encounter_id });
   }
   if (mayReach('termine', entry.status)) statusAction('termine');
   if (mayReach('parti', entry.status)) statusAction('parti');

@@ -9,7 +9,7 @@ import type { AuditJournalTable } from './db/schema';
 import { sha256 } from './security/tokens';
 import type { Selectable } from 'kysely';
 import type { ChainCheck } from '../../contract/audit';
-import { foldText } from '../patients/fold';
+import { foldText } from '../../domain/fold';
 
 export interface JournalActor {
   user: { id: number; full_name: string; username: string; role: string } | null;

@@ -8,7 +8,7 @@
 import type { DuplicateCandidate, PatientFields } from '../../contract/patients';
 import type { Trx } from '../core/db/database';
 import type { PatientRow } from '../core/db/schema';
-import { foldText, phoneKey } from './fold';
+import { foldText, phoneKey } from '../../domain/fold';
 import { birthYearOf, initialsOf } from './identity';
 import { structureById } from '../directory/structures';
 

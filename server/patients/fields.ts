@@ -6,7 +6,7 @@ import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../domain/
 import type { PatientFields } from '../../contract/patients';
 import type { PatientsTable } from '../core/db/schema';
 import { isoDate } from '../core/schemas';
-import { foldText, phoneKey } from './fold';
+import { foldText, phoneKey } from '../../domain/fold';
 import { flag, isSet } from '../core/db/flags';
 
 const textUpTo = (max: number) => z.string().max(max).nullish().transform(value => (value ?? '').trim());

@@ -6,7 +6,7 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { DbOrTrx } from '../core/db/database';
 import type { Database, PatientNameWordsTable } from '../core/db/schema';
-import { foldedWords } from './fold';
+import { foldedWords } from '../../domain/fold';
 
 /** The rows of one patient's names for the structures given. */
 export function nameWordRows(patientId: number, companyIds: readonly number[], lastName: string, firstName: string): PatientNameWordsTable[] {

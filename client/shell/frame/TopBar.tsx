@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { navigate } from '../../core/location';
 import { AppearanceMenu } from './AppearanceMenu';
 import { CommandPalette } from './CommandPalette';
@@ -33,7 +33,9 @@ const isPaletteKey = (event: KeyboardEvent) => (event.ctrlKey || event.metaKey) 
 export function TopBar({ title, entries, showPatientButton, unread, leading }: TopBarProps) {
   const [paletteOpen, setPaletteOpen] = useState(false);
 
-  useEffect(() => {
+  // Listening from before the first paint: a shortcut pressed as soon as the
+  // frame shows is never lost.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!isPaletteKey(event)) return;
       event.preventDefault();

@@ -101,3 +101,61 @@ describe('modal dialog', () => {
     expect(document.documentElement.hasAttribute('data-modal-open')).toBe(false);
   });
 });
+
+describe('the keyboard stays with the dialog', () => {
+  const openForm = (onSave = vi.fn(), saveDisabled = false) => {
+    render(
+      <>
+        <button type="button">Derrière</button>
+        <Modal
+          title="Nouveau patient"
+          onClose={vi.fn()}
+          footer={
+            <>
+              <button type="button" class="btn">
+                Annuler
+              </button>
+              <button type="button" class="btn btn--primary" disabled={saveDisabled} onClick={onSave}>
+                Créer le dossier
+              </button>
+            </>
+          }
+        >
+          <input type="text" aria-label="Nom" data-autofocus />
+          <textarea aria-label="Remarques" />
+        </Modal>
+      </>,
+    );
+    return onSave;
+  };
+  const focused = () => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') ?? document.activeElement?.textContent;
+
+  test('Tab from the last control comes back to the first, Shift+Tab from the first goes to the last', () => {
+    openForm();
+    expect(focused()).toBe('Nom');
+    screen.getByRole('button', { name: 'Fermer' }).focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(focused()).toBe('Créer le dossier');
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(focused()).toBe('Fermer');
+  });
+
+  test('the page behind is inert while the dialog is open, and no longer once it closes', () => {
+    openForm();
+    const behind = screen.getByRole('button', { name: 'Derrière', hidden: true });
+    expect(behind.closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('dialog').closest('[inert]')).toBeNull();
+    cleanup();
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
+  test.each([
+    ['Enter in a box presses the main button', 'Nom', false, 1],
+    ['Enter in a text area makes a new line', 'Remarques', false, 0],
+    ['a disabled main button is not pressed', 'Nom', true, 0],
+  ])('%s', (_, box, disabled, presses) => {
+    const onSave = openForm(vi.fn(), disabled);
+    fireEvent.keyDown(screen.getByLabelText(box), { key: 'Enter' });
+    expect(onSave).toHaveBeenCalledTimes(presses);
+  });
+});

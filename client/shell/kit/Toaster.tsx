@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { BodyLayer } from './BodyLayer';
 import { Icon, type IconName } from './icons';
 import { leaveDelay } from './motion';
 import { registerToastReceiver, TOAST_LIMIT, toastLifetime, type Toast, type ToastKind } from './toast';
@@ -40,20 +41,23 @@ export function Toaster() {
     };
   }, []);
 
+  // A layer of its own, so that it stays alive while a dialog makes the page behind it inert.
   return (
-    <div class="toaster" role="status" aria-live="polite">
-      {toasts.map(toast => (
-        <div
-          key={toast.id}
-          class={`toast toast--${toast.kind}${toast.leaving ? ' is-leaving' : ''}`}
-          onClick={() => leave(toast.id)}
-        >
-          <span class="toast__badge">
-            <Icon name={KIND_ICON[toast.kind]} size={16} />
-          </span>
-          <span class="toast__text">{toast.text}</span>
-        </div>
-      ))}
-    </div>
+    <BodyLayer class="layer layer--toasts">
+      <div class="toaster" role="status" aria-live="polite">
+        {toasts.map(toast => (
+          <div
+            key={toast.id}
+            class={`toast toast--${toast.kind}${toast.leaving ? ' is-leaving' : ''}`}
+            onClick={() => leave(toast.id)}
+          >
+            <span class="toast__badge">
+              <Icon name={KIND_ICON[toast.kind]} size={16} />
+            </span>
+            <span class="toast__text">{toast.text}</span>
+          </div>
+        ))}
+      </div>
+    </BodyLayer>
   );
 }

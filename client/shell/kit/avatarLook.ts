@@ -1,4 +1,6 @@
-export const AVATAR_COLORS = ['#1d6fd6', '#17874f', '#c76a05', '#7367f0', '#d93f40', '#0784a3', '#6f7283', '#c2185b'] as const;
+// Each ground carries white initials at 4.5:1 at least: the orange, violet, red
+// and teal of the first set are darkened to reach it, their hue kept.
+export const AVATAR_COLORS = ['#1d6fd6', '#17874f', '#b35f05', '#6a5eef', '#d73638', '#077e9c', '#6f7283', '#c2185b'] as const;
 
 const firstCharacter = (text: string | undefined) => (text ? Array.from(text)[0] : '');
 

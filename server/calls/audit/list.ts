@@ -7,7 +7,7 @@ import { auditScope } from '../../audit/scope';
 import { defineCall } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
 import { id, isoDate } from '../../core/schemas';
-import { foldedWords } from '../../patients/fold';
+import { foldedWords } from '../../../domain/fold';
 import { presentEntry } from './present';
 
 export const AUDIT_PAGE = 100;

@@ -11,15 +11,13 @@ import type { DbOrTrx } from '../../core/db/database';
 import type { PatientRow } from '../../core/db/schema';
 import { defineCall } from '../../core/defineCall';
 import { assertRegisterOpen, isOpenHere, patientByNnis } from '../../patients/access';
-import { phoneKey } from '../../patients/fold';
+import { looksLikePhone, phoneKey } from '../../../domain/fold';
 import { patientsNamed } from '../../patients/nameIndex';
 import { presentLocked, presentSummary, SUMMARY_COLUMNS } from './present';
 
 export const SEARCH_LIMIT = 60;
 type SummaryRow = Pick<PatientRow, (typeof SUMMARY_COLUMNS)[number]>;
 
-/** Digits with the signs people write telephones with, and at least four digits. */
-const looksLikePhone = (q: string) => /^[\d\s+().-]+$/.test(q) && q.replace(/\D/g, '').length >= 4;
 
 const followedBy = (companyId: number) =>
   sql<boolean>`EXISTS (SELECT 1 FROM patient_structures s WHERE s.patient_id = patients.id AND s.company_id = ${companyId})`;

@@ -6,7 +6,7 @@ import { normalizeNnis } from '../../../domain/nnis';
 import { PHARMACY_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { optionalText } from '../../core/schemas';
-import { foldText } from '../../patients/fold';
+import { foldText } from '../../../domain/fold';
 import { presentPrescriptions } from './present';
 
 /** Rows of one answer: a counter's day, and more than a search needs. */

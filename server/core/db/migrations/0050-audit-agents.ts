@@ -3,7 +3,7 @@
 // engine. The folded text is derived from the entry, outside its hash. Lists
 // are read newest first within a structure or a kind of action.
 import type { Kysely } from 'kysely';
-import { foldText } from '../../../patients/fold';
+import { foldText } from '../../../../domain/fold';
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('audit_journal').addColumn('user_key', 'text', c => c.notNull().defaultTo('')).execute();
