@@ -7,7 +7,7 @@ import { LAB_READ_ROLES } from '../../domain/gates';
 import {
   CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
 } from '../../domain/roles';
-import { AUDIT_ROLES, PHARMACY_ROLES } from '../../domain/gates';
+import { APPOINTMENT_ROLES, AUDIT_ROLES, PHARMACY_ROLES } from '../../domain/gates';
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
@@ -29,7 +29,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/patients/:id', gate: PATIENT_GATE, screen: () => import('../patients/PatientRecordPage') },
   { path: '/accueil', gate: RECEPTION_GATE, screen: () => import('../reception/QueuePage') },
   { path: '/ecran-appel', screen: () => import('../reception/CallBoard') },
-  { path: '/rendez-vous', gate: ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES] },
+  { path: '/rendez-vous', gate: APPOINTMENT_ROLES, screen: () => import('../reception/AppointmentsPage') },
   { path: '/consultations', gate: [...CLINICAL_ROLES, 'asbc'], screen: () => import('../consultation/MyConsultationsPage') },
   { path: '/consultations/:id', gate: [...CLINICAL_ROLES, 'asbc', 'labo', 'pharmacie'], screen: () => import('../consultation/ConsultationEditor') },
   { path: '/laboratoire', gate: LAB_READ_ROLES, screen: () => import('../laboratory/LabPage') },
