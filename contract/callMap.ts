@@ -15,11 +15,12 @@ import type { PatientsCalls } from './patients';
 import type { RolesCalls } from './roles';
 import type { TeamCalls } from './team';
 import type { CompanyCalls, StructuresCalls } from './structures';
+import type { SettingsCalls } from './settings';
 import type { EncountersCalls } from './encounters';
 import type { PharmacyCalls } from './pharmacy';
 import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, BillingCalls, TeamCalls, AuditCalls, AppointmentsCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, BillingCalls, TeamCalls, AuditCalls, AppointmentsCalls, SettingsCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

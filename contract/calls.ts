@@ -61,6 +61,7 @@ export const isQueueableCall = (name: string) => (QUEUEABLE_CALLS as readonly st
  * cache, so that without a connection they fail instead of repeating an old
  * answer (an old "journal intact" would vouch for a journal nobody checked).
  */
-export const UNCACHED_READS: readonly CallName[] = ['audit.verify'];
+// The messaging settings stay off the device: they name the facility's gateway.
+export const UNCACHED_READS: readonly CallName[] = ['audit.verify', 'notify.get'];
 
 export const isCachedRead = (name: string) => isReadCall(name) && !(UNCACHED_READS as readonly string[]).includes(name);

@@ -58,5 +58,7 @@ export interface CompanyProfile {
 
 export interface CompanyCalls {
   'company.get': { args: Record<string, never>; answer: CompanyProfile };
+  /** the whole edited profile; `require_2fa`, `status` and unknown fields are ignored */
+  'company.save': { args: Partial<CompanyProfile>; answer: CompanyProfile };
   'company.require2fa': { args: { on: boolean }; answer: { require_2fa: boolean } };
 }

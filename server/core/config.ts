@@ -25,6 +25,11 @@ export interface Config {
   databaseUrl: string | null;
   /** server processes sharing the port (PostgreSQL only) */
   workers: number;
+  /**
+   * Tests only: a stand-in messaging gateway on this machine, trusted with this
+   * certificate (PEM). Never read from the environment; null in every server.
+   */
+  testGateway: { ca: string } | null;
 }
 
 export const DEFAULT_CORS_ORIGINS = ['null', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -84,6 +89,7 @@ export function configFrom(env: Record<string, string | undefined>): Config {
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     databaseUrl,
     workers: workersOf(env.WORKERS, databaseUrl),
+    testGateway: null,
   };
 }
 

@@ -50,6 +50,8 @@ export interface CallContext {
   ip: string;
   config: Config;
   notify?: MessageGateway;
+  /** how host names are resolved when an address typed by a user is checked; the system's otherwise */
+  resolveName?: (host: string) => Promise<string[]>;
   audit: AuditNotes;
   /**
    * Work for after the commit (sending a message): never inside the

@@ -18,6 +18,7 @@ export interface DispatchDeps {
   config: Config;
   registry: Registry;
   notify?: MessageGateway;
+  resolveName?: (host: string) => Promise<string[]>;
   callers: CallerCache;
 }
 
@@ -72,7 +73,7 @@ export async function dispatchCall(deps: DispatchDeps, request: CallRequest): Pr
 }
 
 async function dispatch(deps: DispatchDeps, { body, token, ip, now }: CallRequest, live: Caller | null): Promise<unknown> {
-  const { db, config, registry, notify, callers } = deps;
+  const { db, config, registry, notify, callers, resolveName } = deps;
   if (!live) refuse(SESSION_EXPIRED, 401);
 
   if (!isPlainObject(body) || typeof body.name !== 'string') refuse('Requête invalide : le nom de l’appel manque.');
@@ -101,6 +102,7 @@ async function dispatch(deps: DispatchDeps, { body, token, ip, now }: CallReques
     ip,
     config,
     notify,
+    resolveName,
     audit,
     afterCommit: work => afterwards.push(work),
   };

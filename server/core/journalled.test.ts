@@ -20,7 +20,7 @@ let reception: Facility;
 beforeEach(async () => {
   server = await testServer({ notify: { send: async () => ({ ok: true }) } });
   server.clock.set(midStep(Date.now()));
-  reception = await facilityWith({ role: 'accueil', server });
+  reception = await facilityWith({ role: 'accueil', server, structure: { settings: { messaging: { channel: 'sms' } } } });
 });
 
 const visitOf = async (agent: Facility) => {
@@ -170,6 +170,24 @@ const WRITES: Record<string, () => Promise<Ready>> = {
   'company.require2fa': async () => {
     const admin = await facilityWith({ role: 'admin_fs', server });
     return () => admin.call('company.require2fa', { on: true });
+  },
+  'company.save': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const profile = (await admin.call('company.get')).data;
+    return () => admin.call('company.save', { ...profile, director: 'Dr Zida' });
+  },
+  'tariffs.save': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const [row] = (await admin.call('refs.tariffs')).data;
+    return () => admin.call('tariffs.save', { ...row, price: row.price + 100 });
+  },
+  'notify.save': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    return () => admin.call('notify.save', { channel: 'aucun', on_result: true });
+  },
+  'notify.test': async () => {
+    const admin = await facilityWith({ role: 'admin_fs', server, structure: { settings: { messaging: { channel: 'sms' } } } });
+    return () => admin.call('notify.test', { phone: '70 12 34 56' });
   },
   'encounters.save': atDesk(desk => desk.save({ motif: 'Fièvre' })),
   'encounters.sign': atDesk(

@@ -1,11 +1,12 @@
 // The one way the server writes to patients. Every message is kept in the
 // structure's message log with its secrets masked, first as pending in the
-// transaction that made it; once that has committed, a gateway, when one is
-// plugged in, carries the text in clear, and the log records what became of
-// it. Without one the message stays in the log as `non_envoye`, and the caller
-// is told it did not leave.
+// transaction that made it; once that has committed, the gateway carries the
+// text in clear through the facility's channel, and the log records what
+// became of it. With the channel off (or no gateway) the message stays in the
+// log as `non_envoye`, and the caller is told it did not leave.
 import type { Db, Trx } from './db/database';
 import type { MessageGateway } from './defineCall';
+import { storedMessaging, type StoredMessaging } from './messagingSettings';
 
 export interface PatientMessage {
   company_id: number;
@@ -27,6 +28,7 @@ export interface MessageOutcome {
 
 export const MASK = '******';
 export const NO_GATEWAY = 'aucune passerelle de messagerie n’est branchée sur ce serveur';
+export const CHANNEL_OFF = 'la messagerie aux patients est désactivée dans les paramètres de la structure';
 
 export const maskedText = (text: string, secret?: string) => (secret ? text.split(secret).join(MASK) : text);
 
@@ -61,14 +63,14 @@ export async function queuePatientMessage(trx: Trx, ctx: { now: Date }, message:
   return id;
 }
 
-async function sendWithin(gateway: MessageGateway, message: PatientMessage): Promise<MessageOutcome> {
+async function sendWithin(gateway: MessageGateway, message: PatientMessage, settings: StoredMessaging): Promise<MessageOutcome> {
   const limit = gateway.timeoutMs ?? SEND_TIMEOUT_MS;
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<MessageOutcome>(resolve => {
     timer = setTimeout(() => resolve({ status: 'erreur', error: `la passerelle n’a pas répondu en ${Math.round(limit / 1000)} s` }), limit);
   });
   const sending = gateway
-    .send({ channel: 'sms', to: message.to, text: message.text, settings: {} })
+    .send({ channel: settings.channel, to: message.to, text: message.text, settings: { ...settings } })
     .then((sent): MessageOutcome => (sent.ok ? { status: 'envoye', error: '' } : { status: 'erreur', error: sent.error ?? 'échec de la passerelle' }))
     .catch((error: unknown): MessageOutcome => ({ status: 'erreur', error: error instanceof Error ? error.message : String(error) }));
   try {
@@ -80,7 +82,15 @@ async function sendWithin(gateway: MessageGateway, message: PatientMessage): Pro
 
 /** Sends a queued message through the gateway, outside any transaction, and records what became of it. */
 export async function deliverPatientMessage(db: Db, ctx: { notify?: MessageGateway }, id: number, message: PatientMessage): Promise<MessageOutcome> {
-  const outcome: MessageOutcome = ctx.notify ? await sendWithin(ctx.notify, message) : { status: 'non_envoye', error: NO_GATEWAY };
+  const company = await db.selectFrom('companies').select('settings').where('id', '=', message.company_id).executeTakeFirst();
+  const settings = storedMessaging(company ?? { settings: '{}' });
+  // Nothing leaves while the facility has its messaging off.
+  const outcome: MessageOutcome =
+    settings.channel === 'aucun'
+      ? { status: 'non_envoye', error: CHANNEL_OFF }
+      : ctx.notify
+        ? await sendWithin(ctx.notify, message, settings)
+        : { status: 'non_envoye', error: NO_GATEWAY };
   await db.updateTable('messages').set({ status: outcome.status, error: outcome.error }).where('id', '=', id).execute();
   return outcome;
 }

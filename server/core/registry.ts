@@ -32,6 +32,13 @@ import { billingDay } from '../calls/billing/day';
 import { billingClose } from '../calls/billing/close';
 import { billingCnamu } from '../calls/billing/cnamu';
 import { companyGet } from '../calls/company/get';
+import { companySave } from '../calls/company/save';
+import { refsTariffs } from '../calls/refs/tariffs';
+import { tariffsSave } from '../calls/tariffs/save';
+import { notifyGet } from '../calls/notify/get';
+import { notifySave } from '../calls/notify/save';
+import { notifyTest } from '../calls/notify/test';
+import { notifyLog } from '../calls/notify/log';
 import { encountersAddendum } from '../calls/encounters/addendum';
 import { encountersGet } from '../calls/encounters/get';
 import { encountersMine } from '../calls/encounters/mine';
@@ -106,6 +113,13 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   inboxList,
   inboxRead,
   companyGet,
+  companySave,
+  refsTariffs,
+  tariffsSave,
+  notifyGet,
+  notifySave,
+  notifyTest,
+  notifyLog,
   companyRequire2fa,
   visitsCreate,
   visitsList,

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { DbOrTrx, Trx } from '../core/db/database';
 import type { CompanyRow } from '../core/db/schema';
+import { lockKeys } from '../core/db/locks';
 import { prepared } from '../core/db/prepared';
 import { refuse } from '../core/refuse';
 import { seedStructure } from './seed';
@@ -90,6 +91,8 @@ export const structureByCode = (db: DbOrTrx, code: string) =>
 
 /** Changes some settings of a structure, keeping the others. */
 export async function updateStructureSettings(trx: Trx, structureId: number, changes: Record<string, unknown>): Promise<void> {
+  // Two saves of different settings read then rewrite the same record: one after the other.
+  await lockKeys(trx, ['structures.settings', structureId]);
   const company = await workingStructure(trx, structureId);
   await trx
     .updateTable('companies')

@@ -40,6 +40,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     trustProxy: false,
     databaseUrl: null,
     workers: 1,
+    testGateway: null,
     ...overrides,
   };
 }
@@ -102,6 +103,8 @@ export interface TestServerOptions {
   /** calls added to the implemented ones */
   extraCalls?: readonly AnyCall[];
   notify?: MessageGateway;
+  /** a stand-in for the system's name resolution */
+  resolveName?: (host: string) => Promise<string[]>;
   /**
    * Keeps callers for reads as the running server does. Off by default: tests
    * change rows straight in the database, as another server process would,
@@ -119,6 +122,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     db,
     now: clock.now,
     notify: options.notify,
+    resolveName: options.resolveName,
     calls: [...IMPLEMENTED_CALLS, ...(options.extraCalls ?? [])],
     callerCacheMs: options.callerCacheMs ?? 0,
   });

@@ -23,7 +23,7 @@ describe('lab.validate', () => {
     ['channel off', {}, '70 12 34 56', undefined, 'desactive', []],
     ['switch off', { messaging: { channel: 'sms', on_result: false } }, '70 12 34 56', undefined, 'desactive', []],
     ['no telephone', MESSAGING_ON, '', undefined, 'sans_telephone', []],
-    ['no gateway plugged in', MESSAGING_ON, '70 12 34 56', undefined, 'non_envoye', ['non_envoye']],
+    ['gateway address not set', MESSAGING_ON, '70 12 34 56', undefined, 'erreur', ['erreur']],
     ['sent', MESSAGING_ON, '70 12 34 56', { send: async () => ({ ok: true }) }, 'envoye', ['envoye']],
     ['gateway failing', MESSAGING_ON, '70 12 34 56', { send: async () => ({ ok: false, error: 'crédit épuisé' }) }, 'erreur', ['erreur']],
   ] as const)('%s', async (_name, settings, phone, gateway, sms, logged) => {

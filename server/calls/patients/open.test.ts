@@ -12,6 +12,7 @@ let doriAuditor: Agent;
 let awa: { id: number; nnis: string };
 let sent: OutgoingMessage[];
 let gatewayFails: boolean;
+const SMS_ON = { messaging: { channel: 'sms' } };
 
 beforeEach(async () => {
   sent = [];
@@ -21,7 +22,7 @@ beforeEach(async () => {
   });
   server.clock.set('2026-12-22T09:00:00Z');
   tanghin = await facilityWith({ role: 'accueil', server, structure: { name: 'CSPS de Tanghin' } });
-  dori = await facilityWith({ role: 'infirmier', full_name: 'Issa Dicko', server, structure: { name: 'CHR de Dori' } });
+  dori = await facilityWith({ role: 'infirmier', full_name: 'Issa Dicko', server, structure: { name: 'CHR de Dori', settings: SMS_ON } });
   doriAuditor = await dori.colleague({ role: 'auditeur' });
   awa = await createPatient(tanghin, { last_name: 'Ouédraogo', first_name: 'Awa', birth_date: '1990-04-12', phone: '70 12 34 56' });
 });
@@ -123,7 +124,7 @@ describe('patients.open with an SMS code', () => {
   });
 
   test('a code asked by another structure does not open the record here', async () => {
-    const pissy = await facilityWith({ role: 'accueil', server });
+    const pissy = await facilityWith({ role: 'accueil', server, structure: { settings: SMS_ON } });
     await pissy.call('patients.requestCode', { nnis: awa.nnis });
     expect(await open(dori, { mode: 'sms', code: codeSent() })).toMatchObject({ ok: false });
   });
@@ -135,14 +136,14 @@ describe('patients.open with an SMS code', () => {
     expect(await dori.call('patients.requestCode', { nnis: await nnisOf() })).toMatchObject({ ok: false, error });
   });
 
-  test('without a gateway the message stays in the log, code masked, and the agent is told it did not leave', async () => {
+  test('with messaging off the message stays in the log, code masked, and the agent is told it did not leave', async () => {
     const bare = await testServer();
     const here = await facilityWith({ role: 'accueil', server: bare });
     const elsewhere = await facilityWith({ role: 'accueil', server: bare });
     const { nnis } = await createPatient(here, { phone: '70 12 34 56' });
     expect(await elsewhere.call('patients.requestCode', { nnis })).toMatchObject({
       ok: false,
-      error: 'Le SMS n’a pas pu être envoyé : aucune passerelle de messagerie n’est branchée sur ce serveur. Utilisez la présence du patient ou l’accès d’urgence.',
+      error: 'Le SMS n’a pas pu être envoyé : la messagerie aux patients est désactivée dans les paramètres de la structure. Utilisez la présence du patient ou l’accès d’urgence.',
     });
     const log = await bare.db.selectFrom('messages').selectAll().execute();
     expect(log).toEqual([expect.objectContaining({ company_id: elsewhere.companyId, status: 'non_envoye', purpose: 'code_acces' })]);

@@ -4,6 +4,8 @@ import { createPatient } from '../../testing/patients';
 import { facilityWith, testServer, type Facility, type TestServer } from '../../testing/server';
 import { CODES_PER_AGENT, CODES_PER_RECORD } from './requestCode';
 
+const SMS_ON = { messaging: { channel: 'sms' } };
+
 let server: TestServer;
 let dori: Facility;
 let nnis: string;
@@ -13,7 +15,7 @@ beforeEach(async () => {
   gateway = async () => ({ ok: true });
   server = await testServer({ notify: { send: message => gateway(message), timeoutMs: 100 } });
   const tanghin = await facilityWith({ role: 'accueil', server });
-  dori = await facilityWith({ role: 'infirmier', server });
+  dori = await facilityWith({ role: 'infirmier', server, structure: { settings: SMS_ON } });
   ({ nnis } = await createPatient(tanghin, { phone: '70 12 34 56' }));
 });
 

@@ -16,7 +16,7 @@ const gated = defineCall({
   args: z.object({ on: z.boolean() }),
   handle: (_ctx, { on }) => ({ on }),
 });
-const empty = defineCall({ name: 'notify.test', gate: 'signed-in', args: z.object({}), handle: () => undefined });
+const empty = defineCall({ name: 'events.note', gate: 'signed-in', args: z.object({}), handle: () => undefined });
 const crashing = defineCall({
   name: 'national.labs',
   gate: 'signed-in',
@@ -91,7 +91,7 @@ describe('POST /api/call', () => {
   });
 
   test('an empty answer becomes an object and args may be absent', async () => {
-    const answer = await admin.call('notify.test');
+    const answer = await admin.call('events.note');
     expect(answer).toMatchObject({ ok: true, data: {} });
   });
 

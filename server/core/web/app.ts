@@ -9,6 +9,7 @@ import { servesHttps, type Config } from '../config';
 import type { Db } from '../db/database';
 import type { AnyCall, MessageGateway } from '../defineCall';
 import { dispatchCall } from '../dispatch';
+import { httpGateway } from '../httpGateway';
 import { excerpt } from '../refuse';
 import { buildRegistry } from '../registry';
 import { CallerCache } from '../../directory/caller';
@@ -32,6 +33,8 @@ export interface AppOptions {
   /** the clock; tests move it */
   now?: () => Date;
   notify?: MessageGateway;
+  /** tests: a stand-in for the system's name resolution */
+  resolveName?: (host: string) => Promise<string[]>;
   /** the implemented calls; tests may add their own */
   calls?: readonly AnyCall[];
   /** how long a caller is kept for the reads that leave nothing (see CallerCache); 0 reads it at every call */
@@ -43,7 +46,7 @@ export const CALLER_CACHE_MS = 2000;
 
 type SigninEndpoint = (request: SigninRequest) => Promise<unknown>;
 
-export function buildApp({ config, db, now = () => new Date(), notify, calls, callerCacheMs = CALLER_CACHE_MS }: AppOptions): FastifyInstance {
+export function buildApp({ config, db, now = () => new Date(), resolveName, notify = httpGateway({ testGateway: config.testGateway, resolve: resolveName }), calls, callerCacheMs = CALLER_CACHE_MS }: AppOptions): FastifyInstance {
   const https = servesHttps(config);
   const common = {
     logger: false,
@@ -121,7 +124,7 @@ export function buildApp({ config, db, now = () => new Date(), notify, calls, ca
   app.post('/api/logout', answer(logout));
   app.post('/api/call', async (request, reply) => {
     const data = await dispatchCall(
-      { db, config, registry, notify, callers },
+      { db, config, registry, notify, callers, resolveName },
       { body: request.body, token: bearerToken(request.headers.authorization), ip: request.ip, now: now() },
     );
     return reply.send({ ok: true, data });

@@ -79,7 +79,7 @@ const longList = defineCall({
   handle: (ctx, { rows }) => Array.from({ length: rows }, (_, i) => ({ id: i, text: `Entrée ${i} de ${ctx.user.username}` })),
 });
 let written = 0;
-const writing = defineCall({ name: 'notify.test', gate: 'signed-in', args: z.object({}), handle: () => ({ written: ++written }) });
+const writing = defineCall({ name: 'events.note', gate: 'signed-in', args: z.object({}), handle: () => ({ written: ++written }) });
 
 describe('API answers', () => {
   let server: TestServer;
@@ -145,9 +145,9 @@ describe('API answers', () => {
   });
 
   test('a write is never answered "unchanged", nor is a refusal tagged', async () => {
-    const first = await call('notify.test', {});
+    const first = await call('events.note', {});
     expect(first.headers.etag).toBeUndefined();
-    const again = await call('notify.test', {}, { 'if-none-match': '*' });
+    const again = await call('events.note', {}, { 'if-none-match': '*' });
     expect(again.statusCode).toBe(200);
     expect(again.json().data.written).toBe(first.json().data.written + 1);
 

@@ -1,0 +1,34 @@
+// notify.test: a test message through the facility's channel as stored, kept
+// in the log like any other; the administrator is told when it did not leave.
+import { z } from 'zod';
+import { defineCall } from '../../core/defineCall';
+import { deliverPatientMessage, queuePatientMessage } from '../../core/messaging';
+import { storedMessaging } from '../../core/messagingSettings';
+import { refuse } from '../../core/refuse';
+import { text } from '../../core/schemas';
+import { refuseUnlessMainAdministrator } from '../../directory/settingsRights';
+import { workingStructure } from '../../directory/structures';
+
+const testText = (name: string) => `${name} : message d’essai de VUZAVO SANTÉ. Les messages aux patients partiront par ce canal.`;
+
+export const notifyTest = defineCall({
+  name: 'notify.test',
+  gate: ['admin_fs'],
+  args: z.object({ phone: text.min(1).max(30) }),
+  handle: async (ctx, { phone }, trx) => {
+    refuseUnlessMainAdministrator(ctx.user);
+    if (phone.replace(/\D/g, '').length < 8) refuse('Indiquez un numéro de téléphone d’au moins 8 chiffres.');
+    const company = await workingStructure(trx, ctx.structureId);
+    if (storedMessaging(company).channel === 'aucun') refuse('La messagerie est désactivée : choisissez un canal et enregistrez avant l’essai.');
+    const message = { company_id: ctx.structureId, to: phone, text: testText(company.name), purpose: 'essai' };
+    const messageId = await queuePatientMessage(trx, ctx, message);
+    ctx.audit.facts.message_id = messageId;
+    const answer = { status: 'en_attente', error: '' };
+    ctx.afterCommit(async db => {
+      Object.assign(answer, await deliverPatientMessage(db, ctx, messageId, message));
+      if (answer.status !== 'envoye') refuse(`Le message d’essai n’est pas parti : ${answer.error}.`);
+    });
+    return answer;
+  },
+  journal: (_args, _answer, { facts }) => ({ detail: { message_id: facts.message_id } }),
+});
