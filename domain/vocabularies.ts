@@ -19,6 +19,16 @@ export const PAYMENT_MODES: readonly CatalogRow[] = [
 ];
 export const paymentModeLabel = (key: string) => labelIn(PAYMENT_MODES, key);
 
+export const INVOICE_STATUSES: readonly CatalogRow[] = [
+  { key: 'ouverte', label: 'À encaisser', tone: 'warn' },
+  { key: 'payee', label: 'Soldée', tone: 'good' },
+  { key: 'annulee', label: 'Annulée', tone: 'bad' },
+  { key: 'avoir', label: 'Avoir', tone: 'neutral' },
+];
+export const invoiceStatusLabel = (key: string) => labelIn(INVOICE_STATUSES, key);
+export const invoiceStatusTone = (key: string) => toneIn(INVOICE_STATUSES, key);
+export const isInvoiceStatus = (key: string) => INVOICE_STATUSES.some(status => status.key === key);
+
 export const SEXES: readonly CatalogRow[] = [
   { key: 'F', label: 'Femme' },
   { key: 'M', label: 'Homme' },
