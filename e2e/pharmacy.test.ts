@@ -105,18 +105,12 @@ test('a prescription served partly, then fully after a receipt; the invoice, an 
   await served.dialog.locator('button.btn--primary', { hasText: 'Fermer' }).click();
   await page.getByText('Aucune ordonnance à servir.').waitFor();
 
-  // The invoice holds the acts' invoice's medicines at the product's price.
-  const db = openDatabase(suite.server.dbFile);
-  const lines = await db
-    .selectFrom('invoice_lines as l')
-    .innerJoin('invoices as i', 'i.id', 'l.invoice_id')
-    .select(['l.label', 'l.qty', 'l.kind'])
-    .where('i.patient_id', '=', ids.patient)
-    .where('l.kind', '=', 'medicament')
-    .orderBy('l.id')
-    .execute();
-  await db.destroy();
-  expect(lines.map(l => [l.label.split(' ')[0], l.qty])).toEqual([['Amoxicilline', 10], ['Amoxicilline', 5], ['Paracétamol', 9]]);
+  // The patient's invoice, as the cash desk reads it, holds the medicines at the product's price.
+  const [invoice] = await call<{ id: number }[]>(tokens.pharmacist, 'billing.list', { status: 'ouverte', q: 'ZONGO' });
+  const bill = await call<{ invoice: { total: number }; lines: { label: string; qty: number; unit_price: number; total: number }[] }>(tokens.pharmacist, 'billing.get', { id: invoice.id });
+  const medicines = bill.lines.filter(line => /^(Amoxicilline|Paracétamol) 500 mg/.test(line.label));
+  expect(medicines.map(l => [l.label.split(' ')[0], l.qty])).toEqual([['Amoxicilline', 10], ['Amoxicilline', 5], ['Paracétamol', 9]]);
+  expect(medicines.every(l => l.unit_price > 0 && l.total === l.qty * l.unit_price)).toBe(true);
 
   // An inventory of the second amoxicillin lot: 15 in the book, 14 on the shelf.
   await tab(page, 'Stock');

@@ -4,11 +4,9 @@
 // and not billed. A second sample of a test (after a rejection) is not billed again.
 import { indicativePrice } from '../../domain/billing';
 import { labTestName } from '../../domain/laboratory';
-import { addInvoiceLines, cnamuRateOf, openInvoiceOf } from '../billing/invoices';
-import { coverageOfCare } from '../billing/coverage';
+import { billCare } from '../billing/care';
 import type { Trx } from '../core/db/database';
 import type { LabOrderRow } from '../core/db/schema';
-import { structureById, structureSettings } from '../directory/structures';
 
 export const LAB_LINE_SOURCE = 'lab_order';
 
@@ -33,21 +31,5 @@ export async function billSampledTests(trx: Trx, order: LabOrderRow, codes: read
   const lines = fresh
     .map(code => ({ kind: 'examen', code, label: labTestName(code), qty: 1, unit_price: priceOf(code), source: LAB_LINE_SOURCE, source_id: order.id }))
     .filter(line => line.unit_price > 0);
-  if (lines.length === 0) return null;
-  const company = await structureById(trx, order.company_id);
-  const patient = await trx.selectFrom('patients').selectAll().where('id', '=', order.patient_id).executeTakeFirstOrThrow();
-  const encounter = order.encounter_id === null ? undefined : await trx.selectFrom('encounters').selectAll().where('id', '=', order.encounter_id).executeTakeFirst();
-  const settings = company ? structureSettings(company) : {};
-  const coverage = await coverageOfCare(trx, encounter?.visit_id ?? null, patient, settings, at);
-  const invoice = await openInvoiceOf(trx, {
-    companyId: order.company_id,
-    patientId: order.patient_id,
-    visitId: coverage.id,
-    category: coverage.category,
-    cnamuRate: cnamuRateOf(settings),
-    userId,
-    at,
-  });
-  await addInvoiceLines(trx, invoice, lines, at);
-  return invoice.id;
+  return billCare(trx, { companyId: order.company_id, patientId: order.patient_id, encounterId: order.encounter_id, userId, at }, lines);
 }

@@ -6,14 +6,13 @@
 import { z } from 'zod';
 import type { DispenseOutcome } from '../../../contract/pharmacy';
 import { PHARMACY_ROLES } from '../../../domain/gates';
-import { coverageOfCare } from '../../billing/coverage';
-import { addInvoiceLines, cnamuRateOf, openInvoiceOf, type NewInvoiceLine } from '../../billing/invoices';
+import { billCare } from '../../billing/care';
+import type { NewInvoiceLine } from '../../billing/invoices';
 import { utcDay } from '../../core/db/dates';
 import { lockKeys } from '../../core/db/locks';
 import { defineCall } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
 import { id } from '../../core/schemas';
-import { structureById, structureSettings } from '../../directory/structures';
 import { drawEarliestExpiry, lockProducts, moveStock } from '../../pharmacy/stock';
 
 const wholeQty = z.number({ error: 'La quantité à servir doit être un nombre entier.' }).int('La quantité à servir doit être un nombre entier.').min(0, 'La quantité à servir ne peut pas être négative.').max(100_000);
@@ -90,23 +89,8 @@ export const pharmacyDispense = defineCall({
       const status = lines.every(line => line.dispensed >= line.qty) ? 'servie' : 'partielle';
       await trx.updateTable('prescriptions').set({ status, status_at: ctx.now.toISOString() }).where('id', '=', prescription.id).execute();
     }
-    if (invoiceLines.length > 0) {
-      const patient = (await trx.selectFrom('patients').selectAll().where('id', '=', prescription.patient_id).executeTakeFirst()) ?? refuse('Patient introuvable.', 404);
-      const company = (await structureById(trx, ctx.structureId)) ?? refuse('Structure introuvable.', 404);
-      const encounter = prescription.encounter_id === null ? undefined : await trx.selectFrom('encounters').select('visit_id').where('id', '=', prescription.encounter_id).executeTakeFirst();
-      const coverage = await coverageOfCare(trx, encounter?.visit_id ?? null, patient, structureSettings(company), ctx.now);
-      const invoice = await openInvoiceOf(trx, {
-        companyId: company.id,
-        patientId: patient.id,
-        visitId: coverage.id,
-        category: coverage.category,
-        cnamuRate: cnamuRateOf(structureSettings(company)),
-        userId: ctx.user.id,
-        at: ctx.now,
-      });
-      await addInvoiceLines(trx, invoice, invoiceLines, ctx.now);
-      ctx.audit.facts.invoice_id = invoice.id;
-    }
+    const invoiceId = await billCare(trx, { companyId: ctx.structureId, patientId: prescription.patient_id, encounterId: prescription.encounter_id, userId: ctx.user.id, at: ctx.now }, invoiceLines);
+    if (invoiceId !== null) ctx.audit.facts.invoice_id = invoiceId;
     const patient = await trx.selectFrom('patients').select('nnis').where('id', '=', prescription.patient_id).executeTakeFirst();
     ctx.audit.nnis = patient?.nnis ?? null;
     ctx.audit.facts.code = prescription.code;
