@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { SessionUser } from '../../contract/types';
-import { homeTarget, resolveRoute, ROUTES } from './routes';
+import { homeTarget, resolveRoute, ROUTES, SCREENS } from './routes';
 
 const user = (role: string, extra_roles = ''): SessionUser => ({
   id: 1, username: 'u', full_name: 'U', role, extra_roles, lang: 'fr', company_id: 1, company_name: 'CSPS', schools: 1,
@@ -24,6 +24,11 @@ describe('route gates', () => {
     ['an extra role with a space matches nothing', user('accueil', 'caisse, labo'), '/laboratoire', false],
     ['an unknown address', user('medecin'), '/nowhere', false],
   ])('%s → %s %s', (_, u, path, expected) => expect(sees(u, path)).toBe(expected));
+
+  test('every screen belongs to an address of the catalog', () => {
+    const addresses = ROUTES.map(route => route.path);
+    expect(Object.keys(SCREENS).filter(path => !addresses.includes(path))).toEqual([]);
+  });
 
   test('every route of the table but the home is reachable by some role', () => {
     const all = user('superadmin', 'admin_national,medecin,labo,pharmacie,caisse,auditeur,district,dgos,asbc');

@@ -1,13 +1,12 @@
-// The route table: each address of the application, the screen it shows and
-// the roles that open it. Screens load on demand so the first screen stays small.
+// The route table: each address of the application, the roles that open it
+// and the screen it shows. The addresses and their gates are those of the
+// navigation catalog (one item declares an address and its entry); here each
+// address meets its screen, loaded on demand so the first screen stays small.
 import type { ComponentType } from 'preact';
 import type { SessionUser } from '../../contract/types';
+import { ROUTE_GATES } from '../../domain/navItems';
+import { FACILITY_ROLES, hasAnyRole, SUPERVISION_HOME_ROLES } from '../../domain/roles';
 import type { ScreenProps } from './screenProps';
-import { LAB_READ_ROLES } from '../../domain/gates';
-import {
-  CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, NATIONAL_ROLES, SUPERVISION_HOME_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES,
-} from '../../domain/roles';
-import { APPOINTMENT_ROLES, AUDIT_ROLES, PHARMACY_ROLES } from '../../domain/gates';
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
@@ -18,44 +17,30 @@ export interface Route {
   screen?: ScreenLoader;
 }
 
-const CASH_GATE = ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'];
-const RECEPTION_GATE = ['admin_fs', 'accueil', 'caisse', 'labo', 'pharmacie', ...CLINICAL_ROLES];
-const PATIENT_GATE = [...FACILITY_ROLES, 'district'];
+/** The screens built so far, by address of the catalog; a key that is no address fails the route test. */
+export const SCREENS: Readonly<Partial<Record<string, ScreenLoader>>> = {
+  '/notifications': () => import('../audit/NotificationsPage'),
+  '/patients': () => import('../patients/PatientsPage'),
+  '/patients/:id': () => import('../patients/PatientRecordPage'),
+  '/accueil': () => import('../reception/QueuePage'),
+  '/ecran-appel': () => import('../reception/CallBoard'),
+  '/rendez-vous': () => import('../reception/AppointmentsPage'),
+  '/consultations': () => import('../consultation/MyConsultationsPage'),
+  '/consultations/:id': () => import('../consultation/ConsultationEditor'),
+  '/laboratoire': () => import('../laboratory/LabPage'),
+  '/laboratoire/:id': () => import('../laboratory/LabRequestPage'),
+  '/pharmacie': () => import('../pharmacy/PharmacyPage'),
+  '/caisse': () => import('../billing/CashDeskPage'),
+  '/caisse/:id': () => import('../billing/InvoicePage'),
+  '/equipe': () => import('../access/TeamPage'),
+  '/audit': () => import('../audit/AuditPage'),
+  '/parametres': () => import('../settings/SettingsPage'),
+};
 
-export const ROUTES: readonly Route[] = [
-  { path: '/' },
-  { path: '/notifications', screen: () => import('../audit/NotificationsPage') },
-  { path: '/patients', gate: PATIENT_GATE, screen: () => import('../patients/PatientsPage') },
-  { path: '/patients/:id', gate: PATIENT_GATE, screen: () => import('../patients/PatientRecordPage') },
-  { path: '/accueil', gate: RECEPTION_GATE, screen: () => import('../reception/QueuePage') },
-  { path: '/ecran-appel', screen: () => import('../reception/CallBoard') },
-  { path: '/rendez-vous', gate: APPOINTMENT_ROLES, screen: () => import('../reception/AppointmentsPage') },
-  { path: '/consultations', gate: [...CLINICAL_ROLES, 'asbc'], screen: () => import('../consultation/MyConsultationsPage') },
-  { path: '/consultations/:id', gate: [...CLINICAL_ROLES, 'asbc', 'labo', 'pharmacie'], screen: () => import('../consultation/ConsultationEditor') },
-  { path: '/laboratoire', gate: LAB_READ_ROLES, screen: () => import('../laboratory/LabPage') },
-  { path: '/laboratoire/:id', gate: LAB_READ_ROLES, screen: () => import('../laboratory/LabRequestPage') },
-  { path: '/pharmacie', gate: PHARMACY_ROLES, screen: () => import('../pharmacy/PharmacyPage') },
-  { path: '/caisse', gate: CASH_GATE, screen: () => import('../billing/CashDeskPage') },
-  { path: '/caisse/:id', gate: CASH_GATE, screen: () => import('../billing/InvoicePage') },
-  { path: '/surveillance' },
-  { path: '/rapports', gate: ['admin_fs', 'major', 'medecin', 'district', 'auditeur'] },
-  { path: '/pilotage', gate: [...NATIONAL_ROLES, ...TERRITORIAL_ROLES, 'superadmin'] },
-  { path: '/national', gate: SUPERVISION_ROLES },
-  { path: '/national/surveillance', gate: SUPERVISION_ROLES },
-  { path: '/national/evenements', gate: SUPERVISION_ROLES },
-  { path: '/national/paludisme', gate: SUPERVISION_ROLES },
-  { path: '/national/famille', gate: SUPERVISION_ROLES },
-  { path: '/national/vaccination', gate: SUPERVISION_ROLES },
-  { path: '/national/medicaments', gate: SUPERVISION_ROLES },
-  { path: '/national/laboratoires', gate: SUPERVISION_ROLES },
-  { path: '/national/offre', gate: SUPERVISION_ROLES },
-  { path: '/national/snis', gate: SUPERVISION_ROLES },
-  { path: '/national/structures', gate: ['superadmin', 'admin_national', 'dgos', 'dgess', 'inspection', ...TERRITORIAL_ROLES] },
-  { path: '/national/comptes', gate: ['superadmin', 'admin_national'] },
-  { path: '/equipe', gate: ['admin_fs', 'district', 'admin_national', 'superadmin'], screen: () => import('../access/TeamPage') },
-  { path: '/audit', gate: AUDIT_ROLES, screen: () => import('../audit/AuditPage') },
-  { path: '/parametres', screen: () => import('../settings/SettingsPage') },
-];
+export const ROUTES: readonly Route[] = ROUTE_GATES.map(route => {
+  const screen = SCREENS[route.path];
+  return screen ? { ...route, screen } : route;
+});
 
 export const routeByPath = (path: string) => ROUTES.find(route => route.path === path);
 

@@ -33,8 +33,7 @@ const isPaletteKey = (event: KeyboardEvent) => (event.ctrlKey || event.metaKey) 
 export function TopBar({ title, entries, showPatientButton, unread, leading }: TopBarProps) {
   const [paletteOpen, setPaletteOpen] = useState(false);
 
-  // Listening from before the first paint: a shortcut pressed as soon as the
-  // frame shows is never lost.
+  // Listening before paint: the shortcut works as soon as the bar shows.
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!isPaletteKey(event)) return;
