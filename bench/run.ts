@@ -44,6 +44,7 @@ for (const [key, path, exported] of [
   ['encounters', 'bench/encounters.bench.ts', 'benchEncounters'],
   ['laboratory', 'bench/laboratory.bench.ts', 'benchLaboratory'],
   ['pharmacy', 'bench/pharmacy.bench.ts', 'benchPharmacy'],
+  ['billing', 'bench/billing.bench.ts', 'benchBilling'],
   ['audit', 'bench/audit.bench.ts', 'benchAuditVerify'],
   ['queue', 'bench/queue.bench.ts', 'benchQueue'],
   ['phone', 'bench/phone.bench.ts', 'benchPhone'],

@@ -116,7 +116,7 @@ export interface PatientFile {
   visits: unknown[];
   invoices: unknown[];
   episodes: unknown[];
-  appointments: unknown[];
+  appointments: RecordAppointment[];
 }
 
 /** A record followed in the working structure that may be the person being created. */
@@ -210,4 +210,61 @@ export interface PatientsCalls {
   'patients.create': { args: CreationPayload & { offline_at?: string | null }; answer: CreateAnswer };
   'patients.update': { args: UpdateArgs; answer: UpdateAnswer };
   'patients.reserve': { args: ReserveArgs; answer: ReserveAnswer };
+  'patients.family': { args: { id: number }; answer: FamilyAnswer };
+  'patients.setLink': { args: { id: number; kind: LinkKind; nnis: string }; answer: { id: number; kind: LinkKind; parent_id: number } };
+  'patients.setConsent': { args: { id: number; share_consent: boolean }; answer: { id: number; share_consent: boolean; version: number } };
+  'patients.history': { args: { id: number }; answer: IdentityChange[] };
+  'patients.accesses': { args: { id: number }; answer: RecordAccessLine[] };
+  'patients.card': { args: { id: number }; answer: CardAnswer };
+}
+
+/** A linked relative: in full where the record is open to the structure, otherwise initials and sex only. */
+export type FamilyMember = (PatientSummary & { open: true }) | { open: false; initials: string; sex: string };
+
+/** Answer of `patients.family`. */
+export interface FamilyAnswer {
+  mother: FamilyMember | null;
+  father: FamilyMember | null;
+  guardian: FamilyMember | null;
+  mother_text: string;
+  father_text: string;
+  guardian_text: string;
+  children: FamilyMember[];
+}
+
+export type LinkKind = 'mother' | 'father' | 'guardian';
+
+/** A line of `patients.history`; `changes` maps each field to [old, new], as JSON. */
+export interface IdentityChange {
+  id: number;
+  created_at: string;
+  author: string;
+  structure: string;
+  reason: string;
+  changes: string;
+}
+
+/** A line of `patients.accesses`, newest first. */
+export interface RecordAccessLine {
+  at: string;
+  user_name: string;
+  role: string;
+  structure: string;
+  /** what was done, in words */
+  action: string;
+}
+
+/** Answer of `patients.card`. */
+export interface CardAnswer {
+  patient: { nnis: string; last_name: string; first_name: string; sex: string; birth_date: string | null; blood_group: string };
+  structure: { name: string };
+}
+
+/** A coming appointment of the record. */
+export interface RecordAppointment {
+  id: number;
+  date: string;
+  time: string;
+  service: string;
+  kind: string;
 }

@@ -24,6 +24,7 @@ export const SCREENS: Readonly<Partial<Record<string, ScreenLoader>>> = {
   '/patients/:id': () => import('../patients/PatientRecordPage'),
   '/accueil': () => import('../reception/QueuePage'),
   '/ecran-appel': () => import('../reception/CallBoard'),
+  '/rendez-vous': () => import('../reception/AppointmentsPage'),
   '/consultations': () => import('../consultation/MyConsultationsPage'),
   '/consultations/:id': () => import('../consultation/ConsultationEditor'),
   '/laboratoire': () => import('../laboratory/LabPage'),

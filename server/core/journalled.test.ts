@@ -100,6 +100,15 @@ const WRITES: Record<string, () => Promise<Ready>> = {
     const id = await visitOf(reception);
     return () => reception.call('visits.setStatus', { id, status: 'appele' });
   },
+  'patients.setLink': async () => {
+    const child = await admitPatient(server.db, reception.companyId);
+    const mother = await admitPatient(server.db, reception.companyId);
+    return () => reception.call('patients.setLink', { id: child.id, kind: 'mother', nnis: mother.nnis });
+  },
+  'patients.setConsent': async () => {
+    const patient = await admitPatient(server.db, reception.companyId);
+    return () => reception.call('patients.setConsent', { id: patient.id, share_consent: false });
+  },
   'appointments.save': async () => {
     const patient = await admitPatient(server.db, reception.companyId);
     return () => reception.call('appointments.save', { patient_id: patient.id, date: '2099-01-05', time: '08:00', service: 'Consultation générale', kind: 'suivi' });

@@ -56,6 +56,12 @@ import { labSample } from '../calls/lab/sample';
 import { labStats } from '../calls/lab/stats';
 import { labValidate } from '../calls/lab/validate';
 import { inboxRead } from '../calls/inbox/read';
+import { patientsFamily } from '../calls/patients/family';
+import { patientsSetLink } from '../calls/patients/setLink';
+import { patientsSetConsent } from '../calls/patients/setConsent';
+import { patientsHistory } from '../calls/patients/history';
+import { patientsAccesses } from '../calls/patients/accesses';
+import { patientsCard } from '../calls/patients/card';
 import { patientsCreate } from '../calls/patients/create';
 import { patientsGet } from '../calls/patients/get';
 import { patientsOpen } from '../calls/patients/open';
@@ -122,6 +128,12 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   appointmentsList,
   appointmentsSave,
   appointmentsSetStatus,
+  patientsFamily,
+  patientsSetLink,
+  patientsSetConsent,
+  patientsHistory,
+  patientsAccesses,
+  patientsCard,
   encountersStart,
   encountersMine,
   encountersGet,

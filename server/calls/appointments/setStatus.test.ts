@@ -32,4 +32,13 @@ describe('appointments.setStatus', () => {
     const other = await facilityWith({ role: 'accueil', server });
     expect((await other.call('appointments.setStatus', { id, status: 'honore' })).status).toBe(404);
   });
+
+  test('the record lists the coming booked appointments only', async () => {
+    const patient = await admitPatient(server.db, reception.companyId);
+    const kept = (await reception.call('appointments.save', booking(patient.id, '2026-03-20', '10:30'))).data.id;
+    const cancelled = (await reception.call('appointments.save', booking(patient.id, '2026-03-16'))).data.id;
+    await reception.call('appointments.setStatus', { id: cancelled, status: 'annule' });
+    const record = (await reception.call('patients.get', { id: patient.id })).data;
+    expect(record.appointments).toEqual([{ id: kept, date: '2026-03-20', time: '10:30', service: 'Consultation générale', kind: 'suivi' }]);
+  });
 });

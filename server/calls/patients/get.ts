@@ -14,6 +14,7 @@ import { presentRecord } from './present';
 import { readerOf } from '../../encounters/confidential';
 import { recordEncounters, recordLabs, recordPrescriptions } from '../../encounters/recordLists';
 import { isSet } from '../../core/db/flags';
+import { comingAppointments } from '../../appointments/coming';
 
 export function alertsOf(row: PatientRow): PatientAlert[] {
   const alerts: PatientAlert[] = [];
@@ -47,7 +48,7 @@ export const patientsGet = defineCall({
       visits: [],
       invoices: [],
       episodes: [],
-      appointments: [],
+      appointments: await comingAppointments(trx, patient.id, ctx.structureId, ctx.now),
     };
   },
   // Reading a record is journalled: who opened whose file, and when.
