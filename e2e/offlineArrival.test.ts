@@ -137,3 +137,23 @@ test('the keyboard stays inside a dialog: Tab and Shift+Tab go round, Enter in a
   await toast(page, /^Patient enregistré : NNIS BF-/).waitFor();
   expect(faults(errors)).toEqual([]);
 });
+
+test('on a phone, a toast raised in a tall dialog keeps clear of its title and close button', async () => {
+  const { context, page, errors } = await suite.window({ token: tanghin.token, width: 390, storage: { [POOL_KEY]: '[]' } });
+  await page.goto(`${suite.server.url}/#/patients`);
+  await searchBox(page).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.evaluate(key => localStorage.setItem(key, '[]'), POOL_KEY);
+  await page.getByRole('button', { name: 'Nouveau patient' }).click();
+  const form = page.getByRole('dialog', { name: 'Nouveau patient' });
+  await form.getByLabel('Nom', { exact: true }).fill('SANOU');
+  await form.getByRole('button', { name: 'Créer le dossier' }).click();
+  const refused = toast(page, 'Hors ligne et aucun NNIS réservé sur cet appareil');
+  await refused.waitFor();
+  const [head, box] = [(await form.locator('.modal__head').boundingBox())!, (await refused.boundingBox())!];
+  expect(box.y >= head.y + head.height || box.y + box.height <= head.y).toBe(true);
+  await screenshot(page, 'offline-toast-over-form-390');
+  await context.setOffline(false);
+  expect(faults(errors)).toEqual([]);
+});
