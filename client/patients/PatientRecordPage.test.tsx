@@ -11,7 +11,10 @@ import { PatientRecordPage } from './PatientRecordPage';
 const user = { id: 1, company_id: 2, role: 'accueil', extra_roles: '', full_name: 'Agent' } as SessionUser;
 
 function renderRecord(access: PatientFile['access']) {
-  const file = { patient: { id: 7, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'OUEDRAOGO', first_name: 'Awa', sex: 'F', age: 30 }, alerts: [], access };
+  const file = {
+    patient: { id: 7, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'OUEDRAOGO', first_name: 'Awa', sex: 'F', age: 30 }, alerts: [], access,
+    encounters: [], labs: [], prescriptions: [], visits: [], invoices: [], episodes: [], appointments: [],
+  };
   vi.spyOn(serverApi, 'call').mockImplementation(async name => (name === 'patients.get' ? file : {}) as never);
   render(
     <SessionContext.Provider value={{ user, version: '0.2.0', logout: async () => {} }}>
