@@ -185,7 +185,8 @@ test('offline, a new patient takes a reserved NNIS, waits through a reload, and 
   await context.setOffline(false);
   const connectionBack = () => page.evaluate(() => window.dispatchEvent(new Event('online'))); // as the platform announces it
   await connectionBack();
-  await expect.poll(() => creations, afterRefresh(SYNC_EVERY_MS)).toBe(1);
+  // Any call that gets through also starts a replay, so the second send may follow at once.
+  await expect.poll(() => creations, afterRefresh(SYNC_EVERY_MS)).toBeGreaterThanOrEqual(1);
   // The next notice of the connection sends it again, once the lost replay has ended.
   await expect.poll(async () => (await connectionBack(), creations), afterRefresh(SYNC_EVERY_MS)).toBe(2);
   await toast(page, 'Connexion rétablie : 1 saisie(s) faite(s) hors ligne envoyée(s).').waitFor(afterRefresh(SYNC_EVERY_MS));

@@ -12,9 +12,7 @@ const user = { id: 1, company_id: 2, role: 'accueil', extra_roles: '', full_name
 
 function renderRecord(access: PatientFile['access']) {
   const file = {
-    patient: { id: 7, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'OUEDRAOGO', first_name: 'Awa', sex: 'F', age: 30, status: '' },
-    alerts: [],
-    access,
+    patient: { id: 7, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'OUEDRAOGO', first_name: 'Awa', sex: 'F', age: 30 }, alerts: [], access,
     encounters: [], labs: [], prescriptions: [], visits: [], invoices: [], episodes: [], appointments: [],
   };
   vi.spyOn(serverApi, 'call').mockImplementation(async name => (name === 'patients.get' ? file : {}) as never);

@@ -4,6 +4,7 @@ import { BodyLayer } from '../kit/BodyLayer';
 import { frameIcon } from './frameIcons';
 import type { NavItem } from '../../../domain/navItems';
 import { movedSelection, paletteResults, type PaletteResult } from './palette';
+import './palette.css';
 import { useUniqueId } from '../kit/useUniqueId';
 
 interface CommandPaletteProps {

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { SessionUser } from '../../../contract/types';
 import { SessionContext, type Session } from '../../core/session';
 import { memoryBackend, setStoreBackend } from '../../core/store';
 import { resetLockMemory, lockNow } from './lock';
 import { NAV_ITEMS } from '../../../domain/navItems';
+import { prefetch } from '../../core/onDemand';
+import { loadFrameExtras } from './extras';
 import { TopBar } from './TopBar';
 
 const user = {
@@ -31,6 +33,9 @@ function showTopBar(unread = 0, items = entries) {
 const palette = () => screen.queryByRole('dialog', { name: 'Recherche' });
 const searchBox = () => screen.getByRole('combobox', { name: 'Rechercher' });
 const selectedLabel = () => screen.getByRole('option', { selected: true }).textContent;
+
+// The palette comes with the frame's extras, fetched right after the frame shows.
+beforeAll(() => prefetch(loadFrameExtras));
 
 beforeEach(() => {
   setStoreBackend(memoryBackend());

@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { navigate } from '../../core/location';
+import { useOnDemand } from '../../core/onDemand';
 import { AppearanceMenu } from './AppearanceMenu';
-import { CommandPalette } from './CommandPalette';
+import { loadFrameExtras } from './extras';
 import { frameIcon } from './frameIcons';
 import { Icon } from '../kit/icons';
 import { isLocked } from './lock';
@@ -32,13 +33,19 @@ const isPaletteKey = (event: KeyboardEvent) => (event.ctrlKey || event.metaKey) 
 /** The top bar of the main layout. */
 export function TopBar({ title, entries, showPatientButton, unread, leading }: TopBarProps) {
   const [paletteOpen, setPaletteOpen] = useState(false);
+  const extras = useOnDemand(loadFrameExtras);
+  const paletteThere = useRef(false);
+  paletteThere.current = extras.part !== null;
 
   // Listening before paint: the shortcut works as soon as the bar shows.
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!isPaletteKey(event)) return;
       event.preventDefault();
-      if (!isLocked()) setPaletteOpen(true);
+      if (isLocked()) return;
+      // Letters typed before the palette has come must not land in the field of the page.
+      if (!paletteThere.current) (document.activeElement as HTMLElement | null)?.blur?.();
+      setPaletteOpen(true);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -77,7 +84,7 @@ export function TopBar({ title, entries, showPatientButton, unread, leading }: T
         <AppearanceMenu />
         <UserMenu />
       </div>
-      {paletteOpen && <CommandPalette entries={entries} onClose={() => setPaletteOpen(false)} />}
+      {paletteOpen && extras.part && <extras.part.CommandPalette entries={entries} onClose={() => setPaletteOpen(false)} />}
     </header>
   );
 }

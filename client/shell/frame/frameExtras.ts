@@ -1,2 +1,3 @@
 export { ConfirmHost } from '../kit/ConfirmHost';
+export { CommandPalette } from './CommandPalette';
 export { UpdateDialog } from './UpdateDialog';
