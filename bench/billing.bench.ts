@@ -11,6 +11,7 @@ import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { testConfig } from '../server/testing/server';
+import { percentile, ms } from './figures';
 
 const PATIENTS = 20_000;
 const INVOICES = 200_000;
@@ -19,11 +20,6 @@ const CALLS = 300;
 const WARM_UP = 30;
 const MODES = ['especes', 'especes', 'orange_money', 'moov_money', 'wave', 'cheque', 'virement'];
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const ms = (value: number) => Math.round(value * 100) / 100;
 
 /** A year of invoices, the last ones today; each patient's latest open, most others settled, a few cancelled. */
 function insertInvoices(sqlite: SQLite.Database, companyId: number, cashierId: number, patients: readonly number[], now: number): void {

@@ -12,17 +12,13 @@ import { buildApp } from '../server/core/web/app';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { generatePatients, insertGeneratedPatients } from '../server/patients/generator';
 import { testConfig } from '../server/testing/server';
+import { percentile, ms } from './figures';
 
 const HERE = 2_000;
 const ELSEWHERE = 200_000;
 const CALLS_PER_KIND = 150;
 const WARM_UP = 30;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const ms = (value: number) => Math.round(value * 100) / 100;
 
 /** Typed searches of each kind, drawn from names of the facility's own patients. */
 function searches(): Record<string, string[]> {

@@ -13,6 +13,7 @@ import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { testConfig } from '../server/testing/server';
+import { percentile, ms } from './figures';
 
 const PATIENTS = 10_000;
 const CONSULTATIONS = 50_000;
@@ -20,11 +21,6 @@ const NOTES = 300;
 const WARM_UP = 30;
 const ACT_CODES = ['CONS', 'CONS-MED', 'PANS', 'INJ', 'PERF'];
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const ms = (value: number) => Math.round(value * 100) / 100;
 
 /** A year of consultations of several clinicians, signed, each with its diagnoses and acts, billed on invoices already paid. */
 function insertHistory(sqlite: SQLite.Database, companyId: number, authors: readonly number[], patients: readonly number[]): void {

@@ -12,6 +12,7 @@ import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { testConfig } from '../server/testing/server';
+import { percentile, ms } from './figures';
 
 const PATIENTS = 20_000;
 const REQUESTS = 100_000;
@@ -20,11 +21,6 @@ const WARM_UP = 30;
 const EXAMS = ['HB', 'GLY', 'TDRPALU', 'NFS,CRP', 'VIH', 'GE,TDRPALU', 'CREA,UREE', 'CD4,CV'];
 const FICHES: Record<string, string> = { HB: 'F01', GLY: 'F02', TDRPALU: 'F04', NFS: 'F01', VIH: 'F03', GE: 'F04', CREA: 'F02', CD4: 'F11' };
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const ms = (value: number) => Math.round(value * 100) / 100;
 
 /** A year of requests, the last 300 of them today; most validated, each after its conforming sample and results. */
 function insertRequests(sqlite: SQLite.Database, companyId: number, prescribers: readonly number[], patients: readonly number[], now: number): void {

@@ -4,6 +4,7 @@ import { Window } from 'happy-dom';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { watchAndTranslate } from '../client/shell/englishOverlay';
+import { ms } from './figures';
 
 const TEXT_NODES = 5000;
 const RUNS = 9;
@@ -21,7 +22,6 @@ function pageOf(window: Window) {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => Math.round(value * 100) / 100;
 
 export async function benchOverlay(): Promise<{ name: string; figures: Record<string, number> }> {
   const firstWalks: number[] = [];

@@ -20,16 +20,12 @@ import { generatePatients, insertGeneratedPatients } from '../server/patients/ge
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { testConfig } from '../server/testing/server';
 import { benchPostgres } from './postgres';
+import { percentile, ms } from './figures';
 
 const PATIENTS = 200_000;
 const CALLS = 400;
 const WARM_UP = 40;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const ms = (value: number) => Math.round(value * 100) / 100;
 
 /** What reception types: a surname with the start of a given name, a surname alone, or the start of one. */
 function nameSearches(count: number): string[] {

@@ -11,6 +11,7 @@ import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
 import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
 import { testConfig } from '../server/testing/server';
+import { percentile, ms } from './figures';
 
 const PRODUCTS = 500;
 const LOTS = 5_000;
@@ -19,11 +20,6 @@ const READS = 200;
 const PRESCRIPTIONS = 300;
 const WARM_UP = 20;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const ms = (value: number) => Math.round(value * 100) / 100;
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
 /** Products up to 500, ten lots each received by an entree move, and past dispensings taken from them. */
