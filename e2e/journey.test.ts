@@ -50,6 +50,8 @@ const WIDE = { width: 1280, height: 860 };
 async function shots(page: Page, name: string) {
   for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: width === 390 ? 844 : 860 });
+    // From the top: the sticky bar of a scrolled page would show halfway down the picture.
+    await page.evaluate(() => window.scrollTo(0, 0));
     await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await screenshot(page, `journey-${name}-${width}`);
   }
@@ -236,6 +238,13 @@ describe('the road of one patient', () => {
     await page.locator('.page-header .badge', { hasText: 'Validé' }).waitFor();
     await shots(page, '13-laboratory-validated');
     expect(faults(errors)).toEqual([]);
+
+    // The clinician is told, and reads the results on the consultation.
+    const clinician = windows.clinician.page;
+    await go(clinician, '#/notifications');
+    await clinician.getByText(/^Résultats validés — demande LAB-/).waitFor();
+    await go(clinician, `#/consultations/${encounterId}`);
+    await clinician.locator('.consultation-order--link', { hasText: 'Taux d’hémoglobine, Glycémie' }).locator('.badge', { hasText: /^Validé/ }).waitFor();
   });
 
   test('the pharmacy sees the prescription and serves it', async () => {
@@ -300,6 +309,7 @@ describe('the road of one patient', () => {
     expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
     await page.emulateMedia({ media: 'print' });
     expect(await page.locator('.page-header').isVisible()).toBe(false);
+    expect(await page.getByRole('heading', { name: 'Prise en charge' }).isVisible()).toBe(false);
     const receipt = plain(await page.locator('.invoice-receipt').innerText());
     expect(receipt).toMatch(new RegExp(`CSPS de Tanghin.*Paracétamol 500 mg.*Total 3 545 FCFA.*Payé 3 545 FCFA.*${NAME}`));
     await screenshot(page, 'journey-20-cashier-receipt-print');
