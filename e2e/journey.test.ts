@@ -58,6 +58,21 @@ async function shots(page: Page, name: string) {
   await page.setViewportSize(WIDE);
 }
 
+/** The words of the elements that are split over two lines, as a break inside a word leaves them. */
+const brokenWords = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll(elements => elements.flatMap(element => {
+    const text = element.firstChild;
+    if (!(text instanceof Text)) return [];
+    const broken: string[] = [];
+    for (const match of text.data.matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(text, match.index);
+      range.setEnd(text, match.index + match[0].length);
+      if (new Set([...range.getClientRects()].map(rect => Math.round(rect.top))).size > 1) broken.push(match[0]);
+    }
+    return broken;
+  }));
+
 const toast = (page: Page, text: string | RegExp) => page.locator('.toast', { hasText: text }).first();
 const go = (page: Page, hash: string) => page.evaluate(target => (location.hash = target), hash);
 /** Text with its narrow and non-breaking spaces as plain ones. */
@@ -152,6 +167,8 @@ describe('the road of one patient', () => {
     await go(page, '#/accueil');
     await queueRow(page).getByRole('button', { name: 'Appeler' }).click();
     await expect.poll(() => queueRow(page).locator('.badge').last().textContent()).toBe('Appelé');
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await brokenWords(page, '.kpi-strip__label')).toEqual([]);
     await shots(page, '07-clinician-queue-called');
 
     // Reception sees the call on its own queue.
