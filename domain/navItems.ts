@@ -39,8 +39,11 @@ export interface NavItem {
   module?: ModuleKey;
   /** who opens the address, when not those who see the entry; 'anyone' for an address open to all */
   gate?: readonly RoleKey[] | 'anyone';
-  /** the address has record pages, "{path}/:id", opened by the same roles unless `gate` says otherwise */
-  detail?: { gate?: readonly RoleKey[] };
+  /**
+   * the address has record pages, "{path}/:id", opened by the same roles unless
+   * `gate` says otherwise, and titled like the item unless `title` says otherwise
+   */
+  detail?: { gate?: readonly RoleKey[]; title?: string };
 }
 
 export interface NavSection {
@@ -68,7 +71,7 @@ export const NAV_SECTIONS: readonly NavSection[] = [
   {
     title: 'Soins',
     items: [
-      { path: '/consultations', label: 'Mes consultations', short: 'Consult.', icon: 'stethoscope', tone: 'green', roles: [...CLINICAL_ROLES, 'asbc'], module: 'consultations', detail: { gate: CONSULTATION_READ_ROLES } },
+      { path: '/consultations', label: 'Mes consultations', short: 'Consult.', icon: 'stethoscope', tone: 'green', roles: [...CLINICAL_ROLES, 'asbc'], module: 'consultations', detail: { gate: CONSULTATION_READ_ROLES, title: 'Consultation' } },
       { path: '/laboratoire', label: 'Laboratoire', short: 'Labo', icon: 'flask', tone: 'cyan', roles: LAB_READ_ROLES, module: 'laboratoire', detail: {} },
       { path: '/pharmacie', label: 'Pharmacie et stocks', short: 'Pharmacie', icon: 'pill', tone: 'rose', roles: PHARMACY_ROLES, module: 'pharmacie' },
       { path: '/caisse', label: 'Caisse et facturation', short: 'Caisse', icon: 'wallet', tone: 'amber', roles: ['caisse', 'accueil', 'admin_fs', 'pharmacie'], module: 'facturation', gate: ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'], detail: {} },
@@ -146,4 +149,11 @@ export function currentNavItem(path: string): NavItem | undefined {
     if ((path === item.path || path.startsWith(`${item.path}/`)) && (!best || item.path.length > best.path.length)) best = item;
   }
   return best;
+}
+
+/** The title of the page at a path: its item's label, or that of the item's record pages. */
+export function pageTitleAt(path: string): string | undefined {
+  const item = currentNavItem(path);
+  if (!item) return undefined;
+  return path !== item.path && item.detail?.title ? item.detail.title : item.label;
 }
