@@ -28,11 +28,11 @@ beforeEach(() => {
 const show = (role: string) =>
   render(
     <SessionContext.Provider value={{ user: { id: 1, company_id: 2, role, extra_roles: '', full_name: 'Agent' } as SessionUser, version: '0.2.0', logout: async () => {} }}>
-      <LabPage path="/laboratoire" params={{}} query={new URLSearchParams()} />
+      <LabPage />
     </SessionContext.Provider>,
   );
 
-const asked = (name: string) => call.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const asked = (name: string) => (call.mock.calls as [string, unknown][]).filter(([called]) => called === name).map(([, args]) => args);
 
 describe('LabPage', () => {
   test('the laboratory sees the day’s counters, statuses summed and the reject rate rounded', async () => {
