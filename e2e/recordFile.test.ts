@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { openDatabase } from '../server/core/db/database';
 import { createAccount, tokenFor } from '../server/testing/fixtures';
-import { browserSuite, call as callAs, faults, screenshot, SCREENSHOTS, setUpFacility, type SignedIn } from './harness';
+import { accountWith, browserSuite, call as callAs, faults, screenshot, SCREENSHOTS, setUpFacility, type SignedIn } from './harness';
 
 const suite = browserSuite();
 let admin: SignedIn;
@@ -83,13 +83,16 @@ test.each([[1280], [390]])('the clinician reads every tab of the record (%i px)'
     ['Ordonnances', new RegExp(`${prescriptionCode}.*servie`)],
     ['Passages', /Consultation générale\s*Fièvre\s*Payant/],
     ['Factures', /FAC-\d{4}-\d{6}.*FCFA.*ouverte/],
+    ['Famille', /Mère.*Père.*Tuteur/],
+    ['Historique et accès', /Qui a consulté ce dossier.*Dossier consulté/],
   ];
   for (const [name, content] of expected) {
     const shown = await openTab(page, name);
     await expect.poll(() => shown.textContent()).toMatch(content);
-    await screenshot(page, `record-tab-${name.toLowerCase()}-${width}`);
+    await screenshot(page, `record-tab-${name.split(' ')[0].toLowerCase()}-${width}`);
   }
   // The invoice opens at the cash desk only, which the doctor does not hold.
+  await openTab(page, 'Factures');
   expect(await body.getByRole('link').count()).toBe(0);
   expect(faults(errors)).toEqual([]);
 });
@@ -105,6 +108,33 @@ test('the administrator sees no clinical tab and opens the invoice from the reco
   expect(faults(errors)).toEqual([]);
 });
 
+test.each([[1280], [390]])('an emergency opening elsewhere leaves the consent alone, and the home facility reads who opened the record and why (%i px)', async width => {
+  const height = width < 900 ? 844 : 860;
+  const proof = await accountWith(suite.server, { role: 'accueil', full_name: `Awa Tiendrébéogo ${width}` }, { name: `CMA de Pissy ${width}` });
+  const emergency = await accountWith(suite.server, { role: 'medecin', full_name: `Dr Issa Dicko ${width}` }, { name: `CHR de Dori ${width}` });
+  await call(proof.token, 'patients.open', { nnis: patient.nnis, mode: 'presence', birth_year: 1991, code: '', reason: '' });
+  await call(emergency.token, 'patients.open', { nnis: patient.nnis, mode: 'urgence', birth_year: 0, code: '', reason: 'Patiente inconsciente aux urgences' });
+
+  const far = await suite.window({ token: emergency.token, width, height });
+  await far.page.goto(`${suite.server.url}/#/patients/${patient.id}`);
+  await far.page.getByText(/Accès d’urgence : le dossier est ouvert ici pour 24 h/).waitFor();
+  await openTab(far.page, 'Historique et accès');
+  await far.page.getByText(/pendant un accès d’urgence, le consentement reste aux structures qui suivent le patient/).waitFor();
+  expect(await far.page.getByRole('switch').count() + (await far.page.getByRole('checkbox').count())).toBe(0);
+  await screenshot(far.page, `record-emergency-history-${width}`);
+  expect(faults(far.errors)).toEqual([]);
+
+  const home = await suite.window({ token: admin.token, width, height });
+  await home.page.goto(`${suite.server.url}/#/patients/${patient.id}`);
+  const history = await openTab(home.page, 'Historique et accès');
+  const lines = history.locator('.record-list li');
+  await lines.filter({ hasText: `Dr Issa Dicko ${width}` }).filter({ hasText: 'Accès d’urgence : Patiente inconsciente aux urgences' }).waitFor();
+  await lines.filter({ hasText: `Awa Tiendrébéogo ${width}` }).filter({ hasText: 'Ouverture du dossier dans la structure' }).waitFor();
+  expect(await lines.filter({ hasText: `CHR de Dori ${width}` }).count()).toBeGreaterThanOrEqual(2);
+  await screenshot(home.page, `record-home-history-${width}`);
+  expect(faults(home.errors)).toEqual([]);
+});
+
 test('the card prints on one page and its QR code reads back as the NNIS', async () => {
   const { page, errors } = await suite.window({ token: admin.token, width: 1280, height: 860 });
   await page.goto(`${suite.server.url}/#/patients/${patient.id}`);
@@ -113,6 +143,9 @@ test('the card prints on one page and its QR code reads back as the NNIS', async
   await dialog.getByRole('img', { name: `QR ${patient.nnis}` }).waitFor();
   await expect.poll(() => dialog.getByRole('img', { name: `QR ${patient.nnis}` }).evaluate(img => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
   await screenshot(page, 'record-card-dialog-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'record-card-dialog-390');
+  await page.setViewportSize({ width: 1280, height: 860 });
 
   const pdf = await page.pdf({ format: 'A4', printBackground: true });
   expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
