@@ -275,6 +275,8 @@ describe('the road of one patient', () => {
     const waiting = page.locator('.pharmacy-prescription', { hasText: prescriptionCode });
     await waiting.waitFor();
     expect(plain(await waiting.innerText())).toMatch(new RegExp(`${PATIENT.last}.*Paracétamol 500 mg ×9 — ${ACTORS.clinician.full_name}`));
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect((await waiting.locator('.mono').boundingBox())!.height).toBeLessThan(24);
     await shots(page, '14-pharmacy-prescriptions');
     await waiting.click();
     const dialog = page.getByRole('dialog');
