@@ -11,9 +11,9 @@ describe('settings tabs', () => {
   });
 
   test.each([
-    ['the administrator', admin, ['structure', 'tarifs', 'sms', 'droits', 'compte']],
-    ['a nurse', nurse, ['structure', 'compte']],
-    ['a physician with the administrator as an extra role', { role: 'medecin', extra_roles: 'admin_fs' }, ['structure', 'compte']],
+    ['the administrator', admin, ['structure', 'tarifs', 'sms', 'droits', 'compte', 'apropos']],
+    ['a nurse', nurse, ['structure', 'compte', 'apropos']],
+    ['a physician with the administrator as an extra role', { role: 'medecin', extra_roles: 'admin_fs' }, ['structure', 'compte', 'apropos']],
   ])('%s sees the tabs %j, in order', (_, user, keys) => expect(shownTabs(user).map(tab => tab.key)).toEqual(keys));
 
   test.each([

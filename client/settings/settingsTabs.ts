@@ -4,6 +4,7 @@ import type { ComponentType } from 'preact';
 import type { SessionUser } from '../../contract/types';
 import { AccountTab } from '../access/AccountTab';
 import { RightsMatrixTab } from '../access/RightsMatrixTab';
+import { AboutTab } from './AboutTab';
 import { MessagingTab } from './MessagingTab';
 import { isSettingsAdmin } from './settingsAdmin';
 import { StructureTab } from './StructureTab';
@@ -23,7 +24,7 @@ export const SETTINGS_TABS: readonly SettingsTab[] = [
   { key: 'sms', label: 'SMS aux patients', adminOnly: true, body: MessagingTab },
   { key: 'droits', label: 'Matrice des droits', adminOnly: true, body: RightsMatrixTab },
   { key: 'compte', label: 'Mon compte', adminOnly: false, body: AccountTab },
-  { key: 'apropos', label: 'À propos', adminOnly: false },
+  { key: 'apropos', label: 'À propos', adminOnly: false, body: AboutTab },
 ];
 
 export { isSettingsAdmin };
