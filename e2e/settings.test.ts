@@ -60,6 +60,8 @@ async function atBothWidths(page: Page, name: string) {
 test('a changed service list is offered in the visit dialog at reception', async () => {
   const { page, errors } = await suite.window({ token: admin.token, width: 1280, height: 900 });
   await settingsTab(page, 'Structure', 'Formation sanitaire');
+  // Shown only: the province follows from the region and the district.
+  expect(await page.getByLabel('Province').inputValue()).toBe('Kadiogo');
   await page.getByLabel('Services (un par ligne)').fill('Vaccination\nConsultation générale\n\nMaternité');
   await page.getByLabel('Horaires').fill('24 h/24, 7 j/7');
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
