@@ -21,5 +21,11 @@ const DIRECTIVES: readonly { directive: string; inPage: boolean }[] = [
 /** The Content-Security-Policy header of every answer. */
 export const CONTENT_SECURITY_POLICY = DIRECTIVES.map(d => d.directive).join('; ');
 
+/**
+ * The policy of API answers: they are data, and a browser that opens one as a
+ * document may run nothing and frame nothing. Short, as it travels with every call.
+ */
+export const API_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 /** The same policy as the built page carries it in its <meta http-equiv>. */
 export const PAGE_CONTENT_POLICY = DIRECTIVES.filter(d => d.inPage).map(d => d.directive).join('; ');
