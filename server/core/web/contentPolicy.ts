@@ -1,11 +1,17 @@
 // The client's content policy, in one place: the server sends it as a header
 // with every answer, and the build writes it into the page itself for the
 // desktop shell, which opens the page from a file where no server sets headers.
+// The page's one inline script, its start script, is allowed by its digest.
+import { createHash } from 'node:crypto';
+// With its extension: the build's configuration loads this module as it is.
+import { START_SCRIPT } from '../../../domain/startScript.ts';
+
+const START_SCRIPT_DIGEST = `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`;
 
 /** Each directive, and whether a page may carry it in its own <meta> (browsers ignore frame-ancestors there, with a warning). */
 const DIRECTIVES: readonly { directive: string; inPage: boolean }[] = [
   { directive: "default-src 'self'", inPage: true },
-  { directive: "script-src 'self'", inPage: true },
+  { directive: `script-src 'self' ${START_SCRIPT_DIGEST}`, inPage: true },
   { directive: "style-src 'self' 'unsafe-inline'", inPage: true },
   { directive: "img-src 'self' data: blob:", inPage: true },
   { directive: "font-src 'self' data:", inPage: true },
