@@ -98,6 +98,22 @@ describe('ConsultationEditor', () => {
     expect(requests.map(link => link.querySelector('.badge')?.textContent)).toEqual(['Prescrit', 'En analyse', 'Validé']);
   });
 
+  test('each prescription shows how far the pharmacy served it, in words and tone', async () => {
+    const prescription = (id: number, status: string) => ({ id, code: `ORD-2026-0000${id}`, status, created_at: '2026-12-22T10:00:00Z', lines: [] });
+    serve(fileOf({ status: 'signe', signed_at: '2026-12-22T10:15:00Z' }, {
+      prescriptions: [prescription(1, 'en_attente'), prescription(2, 'partielle'), prescription(3, 'servie'), prescription(4, 'a_servir')],
+    }));
+    show();
+    await screen.findAllByText('ORD-2026-00004');
+    const badges = [...document.querySelectorAll('.consultation-order__head .badge')];
+    expect(badges.map(badge => [badge.textContent, badge.className])).toEqual([
+      ['En attente', 'badge badge--info'],
+      ['Servie en partie', 'badge badge--warn'],
+      ['Servie', 'badge badge--good'],
+      ['a_servir', 'badge badge--neutral'],
+    ]);
+  });
+
   test('vital signs: a comma is stored as a point, an emptied box removes the sign, the BMI needs both', async () => {
     const call = serve(fileOf());
     show();

@@ -73,6 +73,18 @@ describe('PatientRecordPage', () => {
     expect(row.textContent).toMatch(/1\s500\sFCFA.*450\sFCFA.*0\sFCFA.*ouverte/);
   });
 
+  test('the prescriptions tab says how far each was served, in words and tone', async () => {
+    const prescriptions = ['en_attente', 'partielle', 'servie'].map((status, n) => ({ id: n + 1, code: `ORD-2026-0000${n + 1}`, created_at: '2026-12-05T08:00:00Z', lines: 2, status }));
+    renderRecord('suivi', { prescriptions });
+    fireEvent.click(await screen.findByRole('tab', { name: /Ordonnances/ }));
+    const badges = [...document.querySelectorAll('td .badge')];
+    expect(badges.map(badge => [badge.textContent, badge.className])).toEqual([
+      ['En attente', 'badge badge--info'],
+      ['Servie en partie', 'badge badge--warn'],
+      ['Servie', 'badge badge--good'],
+    ]);
+  });
+
   test.each([
     ['a followed record offers the consent switch', 'suivi', true],
     ['an emergency opening leaves the consent to the facilities that follow the patient', 'urgence', false],
