@@ -23,7 +23,7 @@ export function AppearanceMenu() {
       <button
         type="button"
         class={open ? 'icon-btn top-bar__control is-active' : 'icon-btn top-bar__control'}
-        aria-label="Apparence : thème et mode d'affichage"
+        aria-label="Apparence : thème et mode d’affichage"
         title="Apparence"
         aria-haspopup="true"
         aria-expanded={open}
