@@ -178,6 +178,11 @@ export async function makeDemoCountry(db: Db, config: Config, options: DemoOptio
       const qty = Math.ceil((drug.qty * options.patients * VISITS_PER_PATIENT) / 4) + 200;
       await pharmacist.call('pharmacy.receive', { product_id: product.id, lot: `CAM-${product.id}-${isoDay(clock).slice(2, 4)}A`, expiry: '2028-06-30', qty, source: 'CAMEG', reference: `BL-${place.facility.slug.toUpperCase()}-001` }, tick());
     }
+    // The other tracer medicines are on the shelf too, in smaller quantities; a few have run out.
+    for (const product of catalog) {
+      if (!product.tracer || place.products.has(`${product.dci}|${product.dosage}`) || random.chance(0.08)) continue;
+      await pharmacist.call('pharmacy.receive', { product_id: product.id, lot: `CAM-${product.id}-${isoDay(clock).slice(2, 4)}B`, expiry: '2028-03-31', qty: 50 + 10 * random.between(0, 40), source: 'CAMEG', reference: `BL-${place.facility.slug.toUpperCase()}-001` }, tick());
+    }
     // A lot close to its expiry, for the stock alerts.
     const syrup = catalog.find(p => p.dci === 'Paracétamol' && p.form === 'Sirop');
     if (syrup) {
@@ -313,7 +318,9 @@ export async function makeDemoCountry(db: Db, config: Config, options: DemoOptio
             lastCharge = later(sampled, 1);
           }
         }
-        if (prescription && random.chance(0.93)) {
+        // A few of the last days' prescriptions wait: the family is gathering the money.
+        const recent = options.now.getTime() - signedAt.getTime() < 3 * DAY;
+        if (prescription && (!recent || random.chance(0.7))) {
           const pharmacist = one('pharmacie')!;
           const served = later(signedAt, 15 + random.between(0, 25));
           timeline.plan(served, async () => {
