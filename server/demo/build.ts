@@ -68,6 +68,8 @@ interface Staffed {
   /** patients already in the registry */
   known: { id: number; nnis: string; fields: PatientFields }[];
   products: Map<string, number>;
+  /** a payment in two instalments was made here */
+  splitShown?: boolean;
 }
 
 const ageOf = (fields: PatientFields, at: Date) => Math.floor((at.getTime() - Date.parse(`${fields.birth_date}T00:00:00Z`)) / (365.25 * DAY));
@@ -346,11 +348,13 @@ export async function makeDemoCountry(db: Db, config: Config, options: DemoOptio
             }
             const method = drawn([['especes', 0.62], ['orange_money', 0.22], ['moov_money', 0.1], ['wave', 0.06]]);
             const reference = method === 'especes' ? '' : `${method === 'wave' ? 'W' : method === 'orange_money' ? 'OM' : 'MM'}${random.between(100000, 999999)}`;
-            if (rest >= 1000 && random.chance(0.2)) {
-              // A part now, the rest when the family brings it.
+            // Every cash desk shows at least once a part paid now, the rest when the family brings it.
+            if (rest >= 1000 && (!place.splitShown || random.chance(0.2))) {
+              const first = !place.splitShown;
+              place.splitShown = true;
               const part = Math.floor(rest / 2 / 25) * 25;
               await cashier.call('billing.pay', { invoice_id: line.id, amount: part, method, reference }, paidAt);
-              if (random.chance(0.85)) {
+              if (first || random.chance(0.85)) {
                 const rested = later(paidAt, 60 + random.between(0, 24 * 60));
                 timeline.plan(rested, async () => {
                   // Another visit's payment may have settled it in between.

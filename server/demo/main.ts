@@ -45,7 +45,7 @@ export function optionsOf(argv: readonly string[]): Options {
     const n = Number(value);
     if (flag === '--patients' && Number.isInteger(n) && n >= 10 && n <= 100_000) options.patients = n;
     else if (flag === '--graine' && Number.isInteger(n) && n >= 0) options.seed = n;
-    else throw new DemoFailure(`Option inconnue ou invalide : ${argv[i - (inline === undefined ? 1 : 0)]} ${inline ?? value ?? ''}`.trim() + '. Options : --patients N (de 10 à 100 000), --graine N.');
+    else throw new DemoFailure(`Option inconnue ou invalide : ${`${flag} ${value ?? ''}`.trim()}. Options : --patients N (de 10 à 100 000), --graine N.`);
   }
   return options;
 }
@@ -74,7 +74,12 @@ async function databaseBytes(db: Db, file: string | null): Promise<number> {
   }, 0);
 }
 
-export async function runDemo(argv: readonly string[], env: Record<string, string | undefined>, print: (line: string) => void = console.log): Promise<number> {
+export async function runDemo(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+  print: (line: string) => void = console.log,
+  complain: (line: string) => void = console.error,
+): Promise<number> {
   const started = Date.now();
   let db: Db | null = null;
   try {
@@ -117,7 +122,7 @@ export async function runDemo(argv: readonly string[], env: Record<string, strin
     return 0;
   } catch (error) {
     if (!(error instanceof DemoFailure)) throw error;
-    console.error(error.message);
+    complain(error.message);
     return 1;
   } finally {
     await db?.destroy();
