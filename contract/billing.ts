@@ -69,8 +69,11 @@ export interface CashClosing {
 
 export interface DaySummary {
   parts: { invoices: number; total: number; cnamu: number; free: number; unpaid: number };
+  /** what was taken, per payment mode */
   byMethod: { method: string; n: number; total: number }[];
-  /** the cash that should be in the drawer: cash taken since the day's last closing */
+  /** what credit notes gave back, per payment mode, as amounts above zero */
+  refunds: { method: string; n: number; total: number }[];
+  /** the cash that should be in the drawer: cash taken less cash given back since the day's last closing */
   cash: number;
   closings: CashClosing[];
 }

@@ -113,9 +113,9 @@ export interface PatientFile {
   encounters: RecordEncounter[];
   labs: RecordLab[];
   prescriptions: RecordPrescription[];
-  visits: unknown[];
-  invoices: unknown[];
-  episodes: unknown[];
+  visits: RecordVisit[];
+  invoices: RecordInvoice[];
+  episodes: RecordEpisode[];
   appointments: RecordAppointment[];
 }
 
@@ -258,6 +258,35 @@ export interface RecordAccessLine {
 export interface CardAnswer {
   patient: { nnis: string; last_name: string; first_name: string; sex: string; birth_date: string | null; blood_group: string };
   structure: { name: string };
+}
+
+/** A visit of the record, in any facility, newest first. */
+export interface RecordVisit {
+  id: number;
+  date: string;
+  service: string;
+  reason: string;
+  category: string;
+  structure: string;
+}
+
+/** An invoice of the record, at the reader's facility. */
+export interface RecordInvoice {
+  id: number;
+  number: string;
+  created_at: string;
+  total: number;
+  part_patient: number;
+  paid: number;
+  status: string;
+}
+
+/** A health problem of the record; `ouvert` while it is followed. */
+export interface RecordEpisode {
+  id: number;
+  problem: string;
+  icd: string;
+  status: string;
 }
 
 /** A coming appointment of the record. */

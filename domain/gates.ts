@@ -5,6 +5,9 @@ import { CLINICAL_ROLES, FACILITY_ROLES, type RoleKey } from './roles';
 /** Those who read the patient register (the route's gate). */
 export const PATIENT_READ_ROLES = [...FACILITY_ROLES, 'district'] as const satisfies readonly RoleKey[];
 
+/** Those whose record tabs show the consultations and laboratory requests. */
+export const RECORD_CLINICAL_ROLES = [...CLINICAL_ROLES, 'labo'] as const satisfies readonly RoleKey[];
+
 /** Those who create patients and hold identifiers reserved for offline creations. */
 export const PATIENT_CREATE_ROLES = ['accueil', 'medecin', 'infirmier', 'sagefemme', 'pev', 'asbc', 'admin_fs'] as const satisfies readonly RoleKey[];
 

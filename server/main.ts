@@ -15,6 +15,8 @@ import { ensureInstallationCode } from './signin/installationCode';
 import { nationalSetupOpen, needsSetup } from './signin/status';
 import { SERVER_VERSION } from './core/version';
 import { startIdleSweep } from './directory/idleAccounts';
+import { httpGateway } from './core/httpGateway';
+import { startReminderRound } from './appointments/reminders';
 
 function open(config: Config): Db {
   if (config.databaseUrl !== null) return openDatabase(config.databaseUrl);
@@ -39,11 +41,14 @@ function address(config: Config, port: number, processes: number): string {
 }
 
 async function serve(config: Config, db: Db): Promise<FastifyInstance> {
-  const app = buildApp({ config, db });
+  const notify = httpGateway({ testGateway: config.testGateway });
+  const app = buildApp({ config, db, notify });
   await app.listen({ host: config.host, port: config.port });
   const stopSweep = startIdleSweep(db);
+  const stopReminders = startReminderRound(db, notify);
   const stop = async () => {
     stopSweep();
+    stopReminders();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -1,7 +1,6 @@
-// A day at the cash desk: the day's figures, what was taken by mode, the cash
-// expected in the drawer, the day's closings and, today only, the closing form.
+// A day at the cash desk: the day's figures, what was taken and what credit
+// notes gave back by mode, the cash expected in the drawer, the day's closings and, today only, the closing form.
 import { useState } from 'preact/hooks';
-import { paymentModeLabel } from '../../domain/vocabularies';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { KpiStrip } from '../shell/charts/KpiStrip';
@@ -12,6 +11,7 @@ import { FormField } from '../shell/kit/FormField';
 import { LoadingBox } from '../shell/kit/LoadingBox';
 import { runWithToast } from '../shell/kit/runWithToast';
 import { digitsOnly } from './digits';
+import { ModeTotals } from './ModeTotals';
 import { todayUtc } from './today';
 
 function ClosingForm() {
@@ -70,16 +70,13 @@ export function DayTab() {
               {summary.byMethod.length === 0 ? (
                 <p class="muted">Aucun.</p>
               ) : (
-                <ul class="billing-methods">
-                  {summary.byMethod.map(entry => (
-                    <li key={entry.method}>
-                      <span>
-                        {paymentModeLabel(entry.method)} ({entry.n})
-                      </span>
-                      <strong>{formatAmount(entry.total)}</strong>
-                    </li>
-                  ))}
-                </ul>
+                <ModeTotals entries={summary.byMethod} />
+              )}
+              {summary.refunds?.length > 0 && (
+                <>
+                  <h3>Remboursements (avoirs)</h3>
+                  <ModeTotals entries={summary.refunds} given />
+                </>
               )}
             </div>
             <div class="card">

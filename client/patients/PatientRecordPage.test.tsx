@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PatientFile } from '../../contract/patients';
 import type { SessionUser } from '../../contract/types';
@@ -10,14 +10,17 @@ import { PatientRecordPage } from './PatientRecordPage';
 
 const user = { id: 1, company_id: 2, role: 'accueil', extra_roles: '', full_name: 'Agent' } as SessionUser;
 
-function renderRecord(access: PatientFile['access']) {
+const VISITS = [1, 2, 3, 4, 5].map(n => ({ id: n, date: `2026-12-0${n}`, service: `Service ${n}`, reason: '', category: 'payant', structure: 'CSPS de Tanghin' })).reverse();
+const INVOICE = { id: 31, number: 'FAC-2026-000031', created_at: '2026-12-05T08:00:00Z', total: 1500, part_patient: 450, paid: 0, status: 'ouverte' };
+
+function renderRecord(access: PatientFile['access'], given: Partial<PatientFile> = {}, reader: SessionUser = user) {
   const file = {
-    patient: { id: 7, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'OUEDRAOGO', first_name: 'Awa', sex: 'F', age: 30 }, alerts: [], access,
-    encounters: [], labs: [], prescriptions: [], visits: [], invoices: [], episodes: [], appointments: [],
+    patient: { id: 7, nnis: 'BF-7K3M-9P2Q-Z', last_name: 'OUEDRAOGO', first_name: 'Awa', sex: 'F', age: 30, share_consent: true }, alerts: [], access,
+    encounters: [], labs: [], prescriptions: [], visits: [], invoices: [], episodes: [], appointments: [], ...given,
   };
-  vi.spyOn(serverApi, 'call').mockImplementation(async name => (name === 'patients.get' ? file : {}) as never);
+  vi.spyOn(serverApi, 'call').mockImplementation(async name => (name === 'patients.get' ? file : name === 'patients.history' || name === 'patients.accesses' ? [] : {}) as never);
   render(
-    <SessionContext.Provider value={{ user, version: '0.2.0', logout: async () => {} }}>
+    <SessionContext.Provider value={{ user: reader, version: '0.2.0', logout: async () => {} }}>
       <PatientRecordPage path="/patients/7" params={{ id: '7' }} query={new URLSearchParams()} />
     </SessionContext.Provider>,
   );
@@ -41,5 +44,42 @@ describe('PatientRecordPage', () => {
     expect(await screen.findByText(/Accès d’urgence : le dossier est ouvert ici pour 24 h, pour les soins/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Enregistrer le passage' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Identité' })).toBeNull();
+  });
+
+  const tabNames = () => screen.getAllByRole('tab').map(tab => tab.textContent);
+
+  test.each([
+    ['reception, no prescription, no invoice', 'accueil', {}, ['Synthèse', 'Passages5', 'Famille', 'Historique et accès']],
+    ['reception with an invoice', 'accueil', { invoices: [INVOICE] }, ['Synthèse', 'Passages5', 'Factures1', 'Famille', 'Historique et accès']],
+    ['the laboratory', 'labo', {}, ['Synthèse', 'Consultations', 'Examens', 'Passages5', 'Famille', 'Historique et accès']],
+  ])('tabs for %s', async (_, role, given, tabs) => {
+    renderRecord('suivi', { visits: VISITS, ...given }, { ...user, role });
+    await screen.findByRole('tab', { name: /Synthèse/ });
+    expect(tabNames()).toEqual(tabs);
+  });
+
+  test('the summary lists the problems and the four latest visits; the visits and invoices tabs show their tables', async () => {
+    const episodes = [{ id: 1, problem: 'Choléra', icd: 'A00.9', status: 'ouvert' }];
+    renderRecord('suivi', { visits: VISITS, invoices: [INVOICE], episodes });
+    expect(await screen.findByText('Problèmes de santé')).toBeTruthy();
+    expect(screen.getByText('A00.9')).toBeTruthy();
+    expect(screen.getByText('ouvert').className).toMatch(/warn/);
+    const latest = screen.getByText('Derniers passages').nextElementSibling!;
+    expect([...latest.querySelectorAll('li')].map(li => li.textContent)).toEqual(['05/12/2026 · Service 5 · CSPS de Tanghin', '04/12/2026 · Service 4 · CSPS de Tanghin', '03/12/2026 · Service 3 · CSPS de Tanghin', '02/12/2026 · Service 2 · CSPS de Tanghin']);
+    fireEvent.click(screen.getByRole('tab', { name: /Passages/ }));
+    expect(screen.getAllByRole('row')).toHaveLength(6);
+    fireEvent.click(screen.getByRole('tab', { name: /Factures/ }));
+    const row = screen.getByRole('link', { name: 'FAC-2026-000031' }).closest('tr')!;
+    expect(row.textContent).toMatch(/1\s500\sFCFA.*450\sFCFA.*0\sFCFA.*ouverte/);
+  });
+
+  test.each([
+    ['a followed record offers the consent switch', 'suivi', true],
+    ['an emergency opening leaves the consent to the facilities that follow the patient', 'urgence', false],
+  ])('%s', async (_, access, switchShown) => {
+    renderRecord(access as PatientFile['access']);
+    fireEvent.click(await screen.findByRole('tab', { name: /Historique/ }));
+    expect(screen.queryByRole('switch', { name: /Partage du dossier/ }) !== null || screen.queryByRole('checkbox', { name: /Partage du dossier/ }) !== null).toBe(switchShown);
+    expect(screen.queryByText(/pendant un accès d’urgence, le consentement reste/) !== null).toBe(!switchShown);
   });
 });

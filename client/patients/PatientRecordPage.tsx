@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { APPOINTMENT_BOOK_ROLES, PATIENT_EDIT_ROLES } from '../../domain/gates';
+import { APPOINTMENT_BOOK_ROLES, PATIENT_EDIT_ROLES, RECORD_CLINICAL_ROLES } from '../../domain/gates';
 import { CLINICAL_ROLES, hasAnyRole } from '../../domain/roles';
 import { navigate } from '../core/location';
 import { remoteCall } from '../core/offline';
@@ -10,8 +10,10 @@ import { IdentifierCardDialog } from './IdentifierCardDialog';
 import { newUuid } from './newUuid';
 import { RecordFamily } from './RecordFamily';
 import { RecordHistory } from './RecordHistory';
+import { RecordInvoices } from './RecordInvoices';
 import { RecordSummary } from './RecordSummary';
 import { RecordTimelines } from './RecordTimelines';
+import { RecordVisits } from './RecordVisits';
 import { remoteData } from '../core/remoteData';
 import type { ScreenProps } from '../core/screenProps';
 import { useSession } from '../core/session';
@@ -31,6 +33,8 @@ function tabsFor(file: PatientFile, clinical: boolean): Tab[] {
   const tabs: Tab[] = [{ value: 'synthese', label: 'Synthèse' }];
   if (clinical) tabs.push({ value: 'consultations', label: 'Consultations', count: file.encounters.length }, { value: 'examens', label: 'Examens', count: file.labs.length });
   if (file.prescriptions.length > 0) tabs.push({ value: 'ordonnances', label: 'Ordonnances', count: file.prescriptions.length });
+  tabs.push({ value: 'passages', label: 'Passages', count: file.visits.length });
+  if (file.invoices.length > 0) tabs.push({ value: 'factures', label: 'Factures', count: file.invoices.length });
   tabs.push({ value: 'famille', label: 'Famille' }, { value: 'historique', label: 'Historique et accès' });
   return tabs;
 }
@@ -68,7 +72,7 @@ export function PatientRecordPage({ params }: ScreenProps) {
   const emergency = access === 'urgence';
   const living = patient.status !== 'decede';
   const clinician = hasAnyRole(user, CLINICAL_ROLES);
-  const tabs = tabsFor(file.data, clinician || hasAnyRole(user, ['labo']));
+  const tabs = tabsFor(file.data, hasAnyRole(user, RECORD_CLINICAL_ROLES));
   const shown = tabs.some(t => t.value === tab) ? tab : 'synthese';
   const consult = async () => {
     const started = await runWithToast(() => remoteCall('encounters.start', { patient_id: patient.id, uuid: newUuid() }));
@@ -114,8 +118,10 @@ export function PatientRecordPage({ params }: ScreenProps) {
         {shown === 'consultations' && <RecordTimelines file={file.data} tab="encounters" />}
         {shown === 'examens' && <RecordTimelines file={file.data} tab="labs" />}
         {shown === 'ordonnances' && <RecordTimelines file={file.data} tab="prescriptions" />}
+        {shown === 'passages' && <RecordVisits visits={file.data.visits} />}
+        {shown === 'factures' && <RecordInvoices invoices={file.data.invoices} />}
         {shown === 'famille' && <RecordFamily patientId={patientId} />}
-        {shown === 'historique' && <RecordHistory patientId={patientId} shareConsent={patient.share_consent} />}
+        {shown === 'historique' && <RecordHistory patientId={patientId} shareConsent={patient.share_consent} emergency={emergency} />}
       </div>
       {dialog === 'rendez-vous' && <AppointmentDialog patientId={patient.id} onClose={() => setDialog(null)} />}
       {dialog === 'carte' && <IdentifierCardDialog patientId={patient.id} onClose={() => setDialog(null)} />}

@@ -22,7 +22,7 @@ const pairsOf = (changes: string): string => {
 };
 
 /** "Historique et accès": identity changes with the consent switch, then who opened the record. */
-export function RecordHistory({ patientId, shareConsent }: { patientId: number; shareConsent: boolean }) {
+export function RecordHistory({ patientId, shareConsent, emergency }: { patientId: number; shareConsent: boolean; emergency: boolean }) {
   const { user } = useSession();
   const history = remoteData('patients.history', { id: patientId });
   const accesses = remoteData('patients.accesses', { id: patientId });
@@ -34,7 +34,10 @@ export function RecordHistory({ patientId, shareConsent }: { patientId: number; 
     <div class="record-cards">
       <article class="card">
         <h2 class="card__title">Modifications de l’identité</h2>
-        {hasAnyRole(user, CONSENT_ROLES) && (
+        {hasAnyRole(user, CONSENT_ROLES) && emergency && (
+          <p class="muted">Partage du dossier entre structures : pendant un accès d’urgence, le consentement reste aux structures qui suivent le patient.</p>
+        )}
+        {hasAnyRole(user, CONSENT_ROLES) && !emergency && (
           <SwitchRow label="Partage du dossier entre structures" hint="Le patient peut s’y opposer à tout moment." checked={shareConsent} onChange={value => void setConsent(value)} />
         )}
         {history.error && !history.data ? (

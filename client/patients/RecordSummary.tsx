@@ -1,5 +1,6 @@
 import type { PatientFile } from '../../contract/patients';
 import { appointmentKindLabel } from '../../domain/vocabularies';
+import { Badge } from '../shell/kit/Badge';
 import { formatDate, formatDateTime } from '../shell/kit/format';
 
 const orDash = (text: string | null | undefined) => (text ? text : '—');
@@ -36,6 +37,18 @@ export function RecordSummary({ file }: { file: PatientFile }) {
       </article>
       <article class="card">
         <h2 class="card__title">Suivi</h2>
+        {file.episodes.length > 0 && (
+          <>
+            <h3>Problèmes de santé</h3>
+            <ul class="record-list">
+              {file.episodes.map(e => (
+                <li key={e.id}>
+                  {e.problem} {e.icd && <span class="mono muted">{e.icd}</span>} <Badge tone={e.status === 'ouvert' ? 'warn' : 'neutral'}>{e.status}</Badge>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
         <h3>Prochains rendez-vous</h3>
         {file.appointments.length === 0 ? (
           <p class="muted">Aucun.</p>
@@ -44,6 +57,18 @@ export function RecordSummary({ file }: { file: PatientFile }) {
             {file.appointments.map(a => (
               <li key={a.id}>
                 {formatDate(a.date)} {a.time} — {a.service} ({appointmentKindLabel(a.kind)})
+              </li>
+            ))}
+          </ul>
+        )}
+        <h3>Derniers passages</h3>
+        {file.visits.length === 0 ? (
+          <p class="muted">Aucun.</p>
+        ) : (
+          <ul class="record-list">
+            {file.visits.slice(0, 4).map(v => (
+              <li key={v.id}>
+                {formatDate(v.date)} · {v.service} · {v.structure}
               </li>
             ))}
           </ul>

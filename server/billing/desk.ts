@@ -29,7 +29,7 @@ const nextDay = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_40
 /** From the day's first instant to the next day's, as the ISO texts stored. */
 export const dayRange = (from: string, to = from) => ({ start: `${from}T00:00:00.000Z`, end: `${nextDay(to)}T00:00:00.000Z` });
 
-/** The cash taken on the day after its last closing: what the drawer should hold now. */
+/** The cash taken on the day after its last closing, less the cash given back: what the drawer should hold now. */
 export async function expectedCash(db: DbOrTrx, companyId: number, day: string): Promise<{ cash: number }> {
   const { start, end } = dayRange(day);
   const last = await db

@@ -41,7 +41,7 @@ describe('the day at the cash desk', () => {
       ['Mariam Sawadogo', 300, 300, ''],
     ]);
     const yesterday = (await cashier.call('billing.day', { date: '2026-12-21' })).data;
-    expect(yesterday).toEqual({ parts: { invoices: 0, total: 0, cnamu: 0, free: 0, unpaid: 0 }, byMethod: [], cash: 0, closings: [] });
+    expect(yesterday).toEqual({ parts: { invoices: 0, total: 0, cnamu: 0, free: 0, unpaid: 0 }, byMethod: [], refunds: [], cash: 0, closings: [] });
   });
 
   test('the insurer’s statement: insured invoices of the period with a part to claim', async () => {

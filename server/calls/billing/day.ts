@@ -1,7 +1,8 @@
 // billing.day: a day's figures at the facility. The invoices of the day are
 // those opened that day and not cancelled; the payments are those taken that
-// day, whatever the invoice's date; the expected cash is that of the drawer
-// since the day's last closing.
+// day, whatever the invoice's date, and the refunds of credit notes (payments
+// below zero) are listed apart; the expected cash is that of the drawer since
+// the day's last closing, refunds given out of it deducted.
 import { z } from 'zod';
 import type { DaySummary } from '../../../contract/billing';
 import { BILLING_READ_ROLES } from '../../../domain/gates';
@@ -37,14 +38,24 @@ export const billingDay = defineCall({
       .where('created_at', '<', end)
       .where('status', 'in', BILLED)
       .executeTakeFirstOrThrow();
-    const methods = await trx
+    const movements = await trx
       .selectFrom('payments')
-      .select(eb => ['method', eb.fn.countAll<number | string>().as('n'), eb.fn.sum<number | string>('amount').as('total')])
+      .select(eb => [
+        'method',
+        eb.case().when('amount', '<', 0).then(eb.lit(1)).else(eb.lit(0)).end().as('refund'),
+        eb.fn.countAll<number | string>().as('n'),
+        eb.fn.sum<number | string>('amount').as('total'),
+      ])
       .where('company_id', '=', ctx.structureId)
       .where('created_at', '>=', start)
       .where('created_at', '<', end)
-      .groupBy('method')
+      .groupBy(['method', 'refund'])
       .execute();
+    const byMode = (refund: boolean) =>
+      movements
+        .filter(row => Number(row.refund) === (refund ? 1 : 0))
+        .map(row => ({ method: row.method, n: Number(row.n), total: Math.abs(Number(row.total)) }))
+        .sort((a, b) => modeRank(a.method) - modeRank(b.method));
     const closings = await trx
       .selectFrom('cash_closings')
       .select(['id', 'created_at', 'cashier', 'counted', 'expected', 'note'])
@@ -61,9 +72,8 @@ export const billingDay = defineCall({
         free: Number(sums.free),
         unpaid: Number(sums.patient) - Number(sums.paid),
       },
-      byMethod: methods
-        .map(row => ({ method: row.method, n: Number(row.n), total: Number(row.total) }))
-        .sort((a, b) => modeRank(a.method) - modeRank(b.method)),
+      byMethod: byMode(false),
+      refunds: byMode(true),
       cash,
       closings,
     };

@@ -49,11 +49,11 @@ describe('confidential content, by reader', () => {
   });
 
   test('the patient’s record hides them the same way in its lists', async () => {
-    const forCashier = (await readers.cashier.call('patients.get', { id: desk.patient.id })).data as any;
-    const byId = (id: number) => forCashier.encounters.find((e: { id: number }) => e.id === id);
+    const forNurse = (await readers.nurse.call('patients.get', { id: desk.patient.id })).data as any;
+    const byId = (id: number) => forNurse.encounters.find((e: { id: number }) => e.id === id);
     expect(byId(hivNote).diagnoses).toBe(`${HIDDEN}, B54 Paludisme, sans précision (simple)`);
     expect(byId(confidentialNote)).toMatchObject({ motif: HIDDEN, diagnoses: HIDDEN });
-    expect(forCashier.labs.map((lab: { exams: string }) => lab.exams)).toEqual([`NFS,${HIDDEN}`]);
+    expect(forNurse.labs.map((lab: { exams: string }) => lab.exams)).toEqual([`NFS,${HIDDEN}`]);
     const forCleared = (await readers.cleared.call('patients.get', { id: desk.patient.id })).data as any;
     expect(forCleared.encounters.find((e: { id: number }) => e.id === hivNote).diagnoses).toBe('B20 Maladie due au VIH, B54 Paludisme, sans précision (simple)');
   });

@@ -48,7 +48,8 @@ describe('confidential tests', () => {
     ['another doctor not cleared', { role: 'medecin' }, MASKED, MASKED, MASKED],
     ['another doctor cleared', { role: 'medecin', hiv_cleared: true }, SHOWN, SHOWN, SHOWN],
     ['head nurse not cleared', { role: 'major' }, MASKED, MASKED, MASKED],
-    ['facility administrator not cleared', { role: 'admin_fs' }, MASKED, MASKED, MASKED],
+    // The record shows no laboratory tab to the administrator.
+    ['facility administrator not cleared', { role: 'admin_fs' }, MASKED, MASKED, null],
   ] as const)('%s', async (_who, account, inList, onPage, inRecord) => {
     const reader = account === 'prescriber' ? bench.doctor : await bench.reception.colleague(account);
     const orderId = await bench.order(EXAMS);

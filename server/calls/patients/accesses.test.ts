@@ -23,7 +23,7 @@ describe('patients.accesses', () => {
     const lines = (await reception.call('patients.accesses', { id: patient.id })).data;
     expect(lines.slice(0, 3)).toEqual([
       expect.objectContaining({ user_name: 'Dr Paul ZONGO', role: 'medecin', structure: distant.company.name, action: 'Dossier consulté' }),
-      expect.objectContaining({ user_name: 'Dr Paul ZONGO', structure: distant.company.name, action: 'Ouverture du dossier dans la structure' }),
+      expect.objectContaining({ user_name: 'Dr Paul ZONGO', structure: distant.company.name, action: 'Accès d’urgence : Patient inconscient aux urgences' }),
       expect.objectContaining({ user_name: 'Mariam KONE', role: 'accueil', structure: reception.company.name, action: 'Ouverture du dossier dans la structure' }),
     ]);
     expect(lines.at(-1)).toMatchObject({ structure: home.company.name, action: 'Dossier consulté' });

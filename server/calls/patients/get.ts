@@ -1,8 +1,9 @@
-// patients.get, as far as the record's banner needs: the record and its alerts.
-// Its consultations, laboratory requests and prescriptions come with confidential content masked;
-// the other lists come with the record screen and are empty here.
+// patients.get: the record, its alerts and its lists. Consultations and
+// laboratory requests go only to the roles whose tabs show them; confidential
+// content is masked for readers not cleared for it.
 import { z } from 'zod';
-import { PATIENT_READ_ROLES } from '../../../domain/gates';
+import { PATIENT_READ_ROLES, RECORD_CLINICAL_ROLES } from '../../../domain/gates';
+import { hasAnyRole } from '../../../domain/roles';
 import type { PatientAlert } from '../../../contract/patients';
 import type { PatientRow } from '../../core/db/schema';
 import { defineCall } from '../../core/defineCall';
@@ -15,6 +16,7 @@ import { readerOf } from '../../encounters/confidential';
 import { recordEncounters, recordLabs, recordPrescriptions } from '../../encounters/recordLists';
 import { isSet } from '../../core/db/flags';
 import { comingAppointments } from '../../appointments/coming';
+import { recordEpisodes, recordInvoices, recordVisits } from '../../patients/recordLists';
 
 export function alertsOf(row: PatientRow): PatientAlert[] {
   const alerts: PatientAlert[] = [];
@@ -35,6 +37,8 @@ export const patientsGet = defineCall({
     const patient = await openPatientOrRefuse(trx, patientId, ctx);
     const home = await structureById(trx, patient.company_id);
     ctx.audit.nnis = patient.nnis;
+    const reader = readerOf(ctx.user);
+    const clinical = hasAnyRole(ctx.user, RECORD_CLINICAL_ROLES);
     return {
       patient: presentRecord(patient, {
         home_structure: home?.name ?? '',
@@ -42,12 +46,12 @@ export const patientsGet = defineCall({
       }, ctx.now),
       alerts: alertsOf(patient),
       access: patient.access,
-      encounters: await recordEncounters(trx, patient.id, readerOf(ctx.user)),
-      labs: await recordLabs(trx, patient.id, readerOf(ctx.user)),
+      encounters: clinical ? await recordEncounters(trx, patient.id, reader) : [],
+      labs: clinical ? await recordLabs(trx, patient.id, reader) : [],
       prescriptions: await recordPrescriptions(trx, patient.id),
-      visits: [],
-      invoices: [],
-      episodes: [],
+      visits: await recordVisits(trx, patient.id),
+      invoices: await recordInvoices(trx, patient.id, ctx.structureId),
+      episodes: await recordEpisodes(trx, patient.id, reader),
       appointments: await comingAppointments(trx, patient.id, ctx.structureId, ctx.now),
     };
   },

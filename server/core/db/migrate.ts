@@ -18,6 +18,7 @@ import * as stockUseIndex from './migrations/0031-stock-use-index';
 import * as billing from './migrations/0040-billing';
 import * as auditAgents from './migrations/0050-audit-agents';
 import * as accounts from './migrations/0060-accounts';
+import * as appointmentReminders from './migrations/0080-appointment-reminders';
 import * as namePrefixes from './migrations/0090-name-prefixes';
 import * as nameWords from './migrations/0091-patient-name-words';
 
@@ -36,6 +37,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '0040-billing': billing,
   '0050-audit-agents': auditAgents,
   '0060-accounts': accounts,
+  '0080-appointment-reminders': appointmentReminders,
   '0090-name-prefixes': namePrefixes,
   '0091-patient-name-words': nameWords,
 };

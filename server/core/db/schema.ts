@@ -663,6 +663,15 @@ export interface PatientOpenFailuresTable {
   at: string;
 }
 
+/** A reminder of an appointment, claimed once by the process that sends it. */
+export interface AppointmentRemindersTable {
+  appointment_id: number;
+  /** the appointment's day, YYYY-MM-DD */
+  day: string;
+  claimed_at: string;
+  message_id: number | null;
+}
+
 /** The structure's log of messages to patients. */
 export interface MessagesTable {
   id: Generated<number>;
@@ -737,6 +746,7 @@ export interface Database {
   cash_closings: CashClosingsTable;
   cases: CasesTable;
   appointments: AppointmentsTable;
+  appointment_reminders: AppointmentRemindersTable;
 }
 
 export type CompanyRow = Selectable<CompaniesTable>;
