@@ -20,8 +20,11 @@ export const PATIENT_OPEN_ROLES = FACILITY_ROLES;
 /** Those who open the waiting queue and move visits through it. */
 export const QUEUE_ROLES = ['admin_fs', 'accueil', 'caisse', 'labo', 'pharmacie', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
 
+/** The front desk and the clinicians: they see the waiting queue's entry and the appointments. */
+export const FRONT_DESK_ROLES = ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+
 /** Those who open the appointments of the week and mark them. */
-export const APPOINTMENT_ROLES = ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
+export const APPOINTMENT_ROLES = FRONT_DESK_ROLES;
 
 /** Those who book an appointment from the patient's record. */
 export const APPOINTMENT_BOOK_ROLES = ['accueil', 'admin_fs', ...CLINICAL_ROLES] as const satisfies readonly RoleKey[];
@@ -50,6 +53,9 @@ export const PRESCRIBER_ROLES = ['medecin', 'infirmier', 'sagefemme'] as const s
 /** Those who open the laboratory's worklist and its requests. */
 export const LAB_READ_ROLES = ['labo', 'admin_fs', 'medecin', 'infirmier', 'sagefemme', 'major'] as const satisfies readonly RoleKey[];
 
+/** Those who work requests at the bench and so see every test of them, confidential ones too. */
+export const LAB_BENCH_ROLES = ['labo'] as const satisfies readonly RoleKey[];
+
 /** The laboratory's staff: they receive samples, enter, correct and validate results. */
 export const LAB_STAFF_ROLES = ['labo', 'admin_fs'] as const satisfies readonly RoleKey[];
 
@@ -71,11 +77,20 @@ export const AUDIT_ROLES = ['auditeur', 'admin_fs', 'inspection'] as const satis
 /** Of those, who reads the whole country's journal from a national structure (the others read their structure's). */
 export const NATIONAL_AUDIT_ROLES = ['auditeur', 'inspection'] as const satisfies readonly RoleKey[];
 
-/** Those who open the cashier's desk and read its invoices, day and statements; the auditor only reads. */
-export const BILLING_READ_ROLES = ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'] as const satisfies readonly RoleKey[];
+/** Those who open the staff screen and its calls; what each may do is decided account by account. */
+export const TEAM_MANAGER_ROLES = ['admin_fs', 'district', 'admin_national', 'superadmin'] as const satisfies readonly RoleKey[];
 
-/** Those who take payments and change invoices. */
+/** Those who configure the facility: its profile, tariffs, rights matrix and messaging gateway. */
+export const FACILITY_SETTINGS_ROLES = ['admin_fs'] as const satisfies readonly RoleKey[];
+
+/** Those who take payments and change invoices; they see the cashier's desk in the navigation. */
 export const BILLING_WRITE_ROLES = ['caisse', 'accueil', 'admin_fs', 'pharmacie'] as const satisfies readonly RoleKey[];
+
+/** Those who open the cashier's desk and read its invoices, day and statements; the auditor only reads. */
+export const BILLING_READ_ROLES = [...BILLING_WRITE_ROLES, 'auditeur'] as const satisfies readonly RoleKey[];
 
 /** Those who issue a credit note, which cancels an invoice. */
 export const CREDIT_NOTE_ROLES = ['caisse', 'admin_fs'] as const satisfies readonly RoleKey[];
+
+/** The pyramid's managers, who create and validate structures and manage the accounts of any structure: the national console. */
+export const PYRAMID_MANAGER_ROLES = ['superadmin', 'admin_national'] as const satisfies readonly RoleKey[];

@@ -4,8 +4,11 @@
 // client's route of its address: the roles that open it (those who see the
 // entry unless told otherwise) and its record pages, so that an address and its
 // entry are declared once.
-import { CLINICAL_ROLES, FACILITY_ROLES, NATIONAL_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES, type RoleKey } from './roles';
-import { AUDIT_ROLES, CONSULTATION_READ_ROLES, LAB_READ_ROLES, PHARMACY_ROLES, QUEUE_ROLES } from './gates';
+import { NATIONAL_ROLES, SUPERVISION_ROLES, TERRITORIAL_ROLES, type RoleKey } from './roles';
+import {
+  APPOINTMENT_ROLES, AUDIT_ROLES, BILLING_READ_ROLES, BILLING_WRITE_ROLES, CONSULTATION_READ_ROLES, FRONT_DESK_ROLES, LAB_READ_ROLES, MY_CONSULTATION_ROLES, PATIENT_READ_ROLES, PHARMACY_ROLES, QUEUE_ROLES,
+  TEAM_MANAGER_ROLES,
+} from './gates';
 
 /** The module keys of the rights matrix, in column order. */
 export const MODULE_KEYS = ['patients', 'accueil', 'consultations', 'laboratoire', 'pharmacie', 'facturation', 'surveillance', 'pilotage', 'national', 'evenements', 'pyramide', 'administration', 'audit'] as const;
@@ -39,8 +42,11 @@ export interface NavItem {
   module?: ModuleKey;
   /** who opens the address, when not those who see the entry; 'anyone' for an address open to all */
   gate?: readonly RoleKey[] | 'anyone';
-  /** the address has record pages, "{path}/:id", opened by the same roles unless `gate` says otherwise */
-  detail?: { gate?: readonly RoleKey[] };
+  /**
+   * the address has record pages, "{path}/:id", opened by the same roles unless
+   * `gate` says otherwise, and titled like the item unless `title` says otherwise
+   */
+  detail?: { gate?: readonly RoleKey[]; title?: string };
 }
 
 export interface NavSection {
@@ -60,18 +66,18 @@ export const NAV_SECTIONS: readonly NavSection[] = [
   {
     title: 'Patients',
     items: [
-      { path: '/patients', label: 'Patients', icon: 'users', tone: 'indigo', roles: [...FACILITY_ROLES, 'district'], module: 'patients', detail: {} },
-      { path: '/accueil', label: 'File d’attente', short: 'File', icon: 'queue', tone: 'teal', roles: ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES], module: 'accueil', gate: QUEUE_ROLES },
-      { path: '/rendez-vous', label: 'Rendez-vous', short: 'RDV', icon: 'calendar', tone: 'violet', roles: ['admin_fs', 'accueil', 'caisse', ...CLINICAL_ROLES], module: 'accueil' },
+      { path: '/patients', label: 'Patients', icon: 'users', tone: 'indigo', roles: PATIENT_READ_ROLES, module: 'patients', detail: {} },
+      { path: '/accueil', label: 'File d’attente', short: 'File', icon: 'queue', tone: 'teal', roles: FRONT_DESK_ROLES, module: 'accueil', gate: QUEUE_ROLES },
+      { path: '/rendez-vous', label: 'Rendez-vous', short: 'RDV', icon: 'calendar', tone: 'violet', roles: APPOINTMENT_ROLES, module: 'accueil' },
     ],
   },
   {
     title: 'Soins',
     items: [
-      { path: '/consultations', label: 'Mes consultations', short: 'Consult.', icon: 'stethoscope', tone: 'green', roles: [...CLINICAL_ROLES, 'asbc'], module: 'consultations', detail: { gate: CONSULTATION_READ_ROLES } },
+      { path: '/consultations', label: 'Mes consultations', short: 'Consult.', icon: 'stethoscope', tone: 'green', roles: MY_CONSULTATION_ROLES, module: 'consultations', detail: { gate: CONSULTATION_READ_ROLES, title: 'Consultation' } },
       { path: '/laboratoire', label: 'Laboratoire', short: 'Labo', icon: 'flask', tone: 'cyan', roles: LAB_READ_ROLES, module: 'laboratoire', detail: {} },
       { path: '/pharmacie', label: 'Pharmacie et stocks', short: 'Pharmacie', icon: 'pill', tone: 'rose', roles: PHARMACY_ROLES, module: 'pharmacie' },
-      { path: '/caisse', label: 'Caisse et facturation', short: 'Caisse', icon: 'wallet', tone: 'amber', roles: ['caisse', 'accueil', 'admin_fs', 'pharmacie'], module: 'facturation', gate: ['caisse', 'accueil', 'admin_fs', 'pharmacie', 'auditeur'], detail: {} },
+      { path: '/caisse', label: 'Caisse et facturation', short: 'Caisse', icon: 'wallet', tone: 'amber', roles: BILLING_WRITE_ROLES, module: 'facturation', gate: BILLING_READ_ROLES, detail: {} },
     ],
   },
   {
@@ -102,7 +108,7 @@ export const NAV_SECTIONS: readonly NavSection[] = [
   {
     title: 'Administration',
     items: [
-      { path: '/equipe', label: 'Personnel et accès', short: 'Personnel', icon: 'team', tone: 'cyan', roles: ['admin_fs', 'district', 'admin_national', 'superadmin'], module: 'administration' },
+      { path: '/equipe', label: 'Personnel et accès', short: 'Personnel', icon: 'team', tone: 'cyan', roles: TEAM_MANAGER_ROLES, module: 'administration' },
       { path: '/audit', label: 'Journal d’audit', short: 'Audit', icon: 'shield', tone: 'slate', roles: AUDIT_ROLES, module: 'audit' },
       { path: '/parametres', label: 'Paramètres', icon: 'settings', tone: 'slate' },
     ],
@@ -146,4 +152,11 @@ export function currentNavItem(path: string): NavItem | undefined {
     if ((path === item.path || path.startsWith(`${item.path}/`)) && (!best || item.path.length > best.path.length)) best = item;
   }
   return best;
+}
+
+/** The title of the page at a path: its item's label, or that of the item's record pages. */
+export function pageTitleAt(path: string): string | undefined {
+  const item = currentNavItem(path);
+  if (!item) return undefined;
+  return path !== item.path && item.detail?.title ? item.detail.title : item.label;
 }

@@ -143,3 +143,17 @@ test('on a phone: the list, an invoice and the day at 390 px', async () => {
   await screenshot(page, 'billing-day-390');
   expect(faults(errors)).toEqual([]);
 });
+
+test('a credit note on the paid invoice gives the money back: the day lists the refunds and the drawer deducts them', async () => {
+  await call(tokens.cashier, 'billing.credit', { invoice_id: invoices.paying.id, reason: 'Patient transféré' });
+  for (const width of [1280, 390]) {
+    const { page, errors } = await suite.window({ token: tokens.cashier, width, height: 900 });
+    await page.goto(`${suite.server.url}/#/caisse`);
+    await tab(page, 'Caisse du jour');
+    await page.getByRole('heading', { name: 'Remboursements (avoirs)' }).waitFor();
+    expect(await plainAll(page.locator('.billing-methods').nth(1).locator('li').allInnerTexts())).toEqual(['Espèces (1) − 1 000 FCFA', 'Orange Money (1) − 500 FCFA']);
+    expect(plain(await page.getByText('Espèces attendues').innerText())).toBe('Espèces attendues : -1 000 FCFA');
+    await screenshot(page, `billing-day-refunds-${width}`);
+    expect(faults(errors)).toEqual([]);
+  }
+});

@@ -37,7 +37,7 @@ beforeAll(async () => {
   await call(admin.token, 'visits.create', { patient_id: patient.id, service: 'Consultation générale', reason: 'Fièvre', priority: 'normal', category: 'payant', uuid: crypto.randomUUID() });
   const { id: encounterId } = await call<{ id: number }>(tokens.doctor, 'encounters.start', { patient_id: patient.id, uuid: crypto.randomUUID() });
   await call(tokens.doctor, 'encounters.save', {
-    id: encounterId, version: 1, type: 'consultation', motif: 'Fièvre et céphalées', anamnesis: '', exam: '', conduct: '', vitals: {}, followup_date: '', confidential: false,
+    id: encounterId, version: 1, type: 'consultation', motif: 'Fièvre et céphalées', anamnesis: '', exam: '', conduct: '', vitals: {}, followup_date: utcDay(10), confidential: false,
     diagnoses: [{ code: 'A90', certainty: 'presume', label: '' }], acts: [{ code: 'CONS', qty: 1 }],
   });
   labNumber = (await call<{ number: string }>(tokens.doctor, 'encounters.orderExams', { encounter_id: encounterId, exams: ['GE'], clinical: 'Fièvre', priority: 'routine' })).number;
@@ -72,6 +72,8 @@ test.each([[1280], [390]])('the clinician reads every tab of the record (%i px)'
   await body.getByText('Problèmes de santé').waitFor();
   expect(await body.textContent()).toMatch(/Dengue\s*A90\s*ouvert/);
   expect(await body.textContent()).toMatch(/Derniers passages.*Consultation générale · /);
+  // The follow-up the signed consultation booked.
+  expect(await body.textContent()).toMatch(/Prochains rendez-vous.*— [^(]+ \(Suivi\)/);
   await screenshot(page, `record-tab-synthese-${width}`);
 
   const tabs = await page.getByRole('tab').allTextContents();
@@ -97,8 +99,14 @@ test.each([[1280], [390]])('the clinician reads every tab of the record (%i px)'
   expect(faults(errors)).toEqual([]);
 });
 
-test('the administrator sees no clinical tab and opens the invoice from the record', async () => {
+test('the administrator sees no clinical tab, finds the follow-up in its week, and opens the invoice from the record', async () => {
   const { page, errors } = await suite.window({ token: admin.token, width: 1280, height: 860 });
+  await page.goto(`${suite.server.url}/#/rendez-vous`);
+  await page.getByLabel('Date de début').fill(utcDay(8));
+  const followUp = page.locator('.appointment-line', { hasText: 'SAWADOGO Mariam' });
+  await followUp.waitFor();
+  expect(await followUp.textContent()).toMatch(/ · Suivi.*confirme/);
+
   await page.goto(`${suite.server.url}/#/patients/${patient.id}`);
   await page.getByRole('tab', { name: /^Synthèse/ }).waitFor();
   expect(await page.getByRole('tab').allTextContents()).toEqual(['Synthèse', 'Ordonnances1', 'Passages1', 'Factures1', 'Famille', 'Historique et accès']);

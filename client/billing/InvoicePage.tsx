@@ -104,7 +104,7 @@ function Coverage({ file, onManual }: { file: InvoiceFile; onManual: () => void 
   const setCategory = (category: string) => runWithToast(() => remoteCall('billing.setCategory', { invoice_id: invoice.id, category }));
   return (
     <div class="card invoice-coverage">
-      <h2>Prise en charge</h2>
+      <h2 class="invoice-coverage__title">Prise en charge</h2>
       <div class="segmented" role="group" aria-label="Prise en charge">
         {CATEGORIES.map(category => (
           <button

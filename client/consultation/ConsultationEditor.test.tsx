@@ -85,6 +85,19 @@ describe('ConsultationEditor', () => {
     expect((entry as HTMLInputElement).value).toBe('');
   });
 
+  test('each exam request shows where it stands in words, not as its status key', async () => {
+    serve(fileOf({ status: 'signe', signed_at: '2026-12-22T10:15:00Z' }, {
+      labs: [
+        { id: 1, number: 'LAB-2026-00001', exams: 'HB,GLY', status: 'prescrit' },
+        { id: 2, number: 'LAB-2026-00002', exams: 'TDRPALU', status: 'en_analyse' },
+        { id: 3, number: 'LAB-2026-00003', exams: 'NFS', status: 'valide' },
+      ],
+    }));
+    show();
+    const requests = await screen.findAllByRole('link', { name: /^LAB-2026-0000\d/ });
+    expect(requests.map(link => link.querySelector('.badge')?.textContent)).toEqual(['Prescrit', 'En analyse', 'Validé']);
+  });
+
   test('vital signs: a comma is stored as a point, an emptied box removes the sign, the BMI needs both', async () => {
     const call = serve(fileOf());
     show();

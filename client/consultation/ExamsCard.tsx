@@ -1,5 +1,6 @@
 import type { LabRequestSummary } from '../../contract/encounters';
 import { labTestNames } from '../../domain/laboratory';
+import { labStatusLabel, labStatusTone } from '../../domain/vocabularies';
 import { Badge } from '../shell/kit/Badge';
 
 interface ExamsCardProps {
@@ -28,7 +29,7 @@ export function ExamsCard({ labs, mayOrder, onOrder }: ExamsCardProps) {
             <li key={lab.id}>
               <a class="consultation-order consultation-order--link" href={`#/laboratoire/${lab.id}`}>
                 <strong class="order-code">{lab.number}</strong> <span>{labTestNames(lab.exams)}</span>{' '}
-                <Badge tone={lab.status === 'valide' ? 'good' : 'info'}>{lab.status}</Badge>
+                <Badge tone={labStatusTone(lab.status)}>{labStatusLabel(lab.status)}</Badge>
               </a>
             </li>
           ))}

@@ -94,3 +94,6 @@ export function homeTarget(user: SessionUser): string {
   if (user.role === 'auditeur') return '/audit';
   return '/';
 }
+
+/** The address whose screen a path shows: the path itself when the user may open it, else the home's. */
+export const shownPath = (user: SessionUser, path: string) => (resolveRoute(user, path) ? path : homeTarget(user));

@@ -105,9 +105,12 @@ describe('the watcher', () => {
     const spy = new MutationObserver(records => writes.push(...records));
     spy.observe(root, { subtree: true, characterData: true, childList: true, attributes: true });
     watcher = watchAndTranslate(root);
-    await new Promise(resolve => setTimeout(resolve, 20));
+    watcher.flush();
     root.querySelector('span')!.firstChild!.textContent = 'Menu';
-    await new Promise(resolve => setTimeout(resolve, 20));
+    // twice: a write of the first round would be taken up by the second
+    watcher.flush();
+    watcher.flush();
+    writes.push(...spy.takeRecords());
     spy.disconnect();
     // the one translation ("Fermer") and the one change made by the test, nothing more
     expect(writes.filter(record => record.type === 'characterData').map(record => record.target.textContent)).toEqual(['Close', 'Menu']);

@@ -1,24 +1,12 @@
-// The patient record's visits, invoices and health problems. Visits and
-// problems come from every facility, as the record gathers what is known of
-// the patient; invoices only from the reader's facility, whose cash desk
-// alone opens them.
-import type { RecordEpisode, RecordInvoice, RecordVisit } from '../../contract/patients';
+// The patient record's invoices and health problems. Problems come from every
+// facility, as the record gathers what is known of the patient; invoices only
+// from the reader's facility, whose cash desk alone opens them.
+import type { RecordEpisode, RecordInvoice } from '../../contract/patients';
 import type { DbOrTrx } from '../core/db/database';
 import { CONFIDENTIAL, hidesDiagnosis, type Reader } from '../encounters/confidential';
 
 /** Case statuses under which the problem is still followed. */
 const ACTIVE_CASE = new Set(['suspect', 'probable', 'confirme']);
-
-export async function recordVisits(db: DbOrTrx, patientId: number): Promise<RecordVisit[]> {
-  return db
-    .selectFrom('visits as v')
-    .innerJoin('companies as c', 'c.id', 'v.company_id')
-    .select(['v.id', 'v.day as date', 'v.service', 'v.reason', 'v.category', 'c.name as structure'])
-    .where('v.patient_id', '=', patientId)
-    .orderBy('v.created_at', 'desc')
-    .orderBy('v.id', 'desc')
-    .execute();
-}
 
 export async function recordInvoices(db: DbOrTrx, patientId: number, companyId: number): Promise<RecordInvoice[]> {
   return db

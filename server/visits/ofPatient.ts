@@ -1,15 +1,9 @@
 // A patient's visits for the record screen, in every structure, newest first.
+import type { RecordVisit } from '../../contract/patients';
 import type { DbOrTrx } from '../core/db/database';
 
-export interface PatientVisit {
-  id: number;
-  /** arrival time */
-  date: string;
-  service: string;
-  reason: string;
-  category: string;
-  structure: string;
-}
+/** `date` is the arrival time. */
+export type PatientVisit = RecordVisit;
 
 export async function visitsOfPatient(db: DbOrTrx, patientId: number): Promise<PatientVisit[]> {
   const rows = await db

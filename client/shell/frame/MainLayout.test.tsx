@@ -97,6 +97,25 @@ describe('navigation and rights matrix', () => {
     expect(within(sidebar()).getAllByRole('link').filter(link => link.getAttribute('aria-current'))).toHaveLength(1);
   });
 
+  test.each([
+    ['auditeur', '', '/', 'Journal d’audit', 'slate'],
+    ['auditeur', '', '/patients', 'Journal d’audit', 'slate'],
+    ['corus', '', '/', 'Événements et riposte', 'rose'],
+    ['pnlp', '', '/', 'Paludisme', 'amber'],
+    ['dgsp', '', '/', 'Vue d’ensemble', 'blue'],
+    ['dgsp', 'medecin', '/', 'Tableau de bord', 'blue'],
+    ['medecin', '', '/', 'Tableau de bord', 'blue'],
+    ['medecin', '', '/consultations', 'Mes consultations', 'green'],
+    ['medecin', '', '/consultations/12', 'Consultation', 'green'],
+    ['medecin', '', '/caissette', 'Tableau de bord', 'blue'],
+    ['caisse', '', '/caisse/17', 'Caisse et facturation', 'amber'],
+    ['labo', '', '/laboratoire/3', 'Laboratoire', 'cyan'],
+  ])('%s (+%s) at %s: the top bar and the screen say %s', (role, extra, address, title, tone) => {
+    const { container } = renderLayout(user(role, extra), address);
+    expect(container.querySelector('.top-bar__title')?.textContent).toBe(title);
+    expect(screen.getByTestId('screen').textContent).toBe(`écran ${title} ${tone}`);
+  });
+
   test('an address outside the user’s routes shows the home, and the frame names the home', () => {
     renderLayout(user('medecin'), '/national');
     expect(screen.getByTestId('screen').textContent).toBe('écran Tableau de bord blue');

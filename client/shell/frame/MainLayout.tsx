@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { FACILITY_ROLES, hasAnyRole } from '../../../domain/roles';
 import { navigate, type AppLocation } from '../../core/location';
-import { resolveRoute } from '../../core/routes';
+import { shownPath } from '../../core/routes';
 import { useSession } from '../../core/session';
 import { readText, writeText } from '../../core/store';
 import { currentNavItem } from '../../../domain/navItems';
@@ -56,10 +56,9 @@ function Frame({ location, children }: MainLayoutProps) {
   const sections = useMemo(() => visibleSections(user, matrix), [user, matrix]);
   const entries = useMemo(() => sections.flatMap(section => section.items), [sections]);
   const tabs = useMemo(() => tabItems(user, entries), [user, entries]);
-  // A page the user may not open shows the home screen, so the frame names the home
-  // rather than the page refused.
-  const refused = location.path !== '/' && currentNavItem(location.path) !== undefined && !resolveRoute(user, location.path);
-  const framePath = refused ? '/' : location.path;
+  // The frame names the screen on display: the home the role opens at "/", and
+  // on an address the user may not open, rather than the page refused.
+  const framePath = shownPath(user, location.path);
   const page = useMemo(() => pageInfoOf(framePath), [framePath]);
   const currentPath = currentNavItem(framePath)?.path;
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/preact';
 import { expect, test, vi } from 'vitest';
 import type { SessionUser } from '../../../contract/types';
-import { setOnline } from '../../core/connectivity';
+import * as connectivity from '../../core/connectivity';
 import { parseFragment } from '../../core/location';
 import * as routes from '../../core/routes';
 import { RouteView } from './RouteView';
@@ -16,15 +16,17 @@ test('a screen whose code could not load offline loads once the connection is ba
     route: { path: '/accueil', screen: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(screenModule)) },
     params: {},
   });
+  const listening = vi.spyOn(connectivity, 'subscribeConnectivity');
   render(
     <SessionContext.Provider value={{ user, version: '0.2.0', logout: async () => {} }}>
       <RouteView location={parseFragment('#/accueil')} />
     </SessionContext.Provider>,
   );
-  setOnline(false);
+  connectivity.setOnline(false);
   await screen.findByText('Impossible de charger cet écran : vérifiez la connexion.');
-  await act(() => new Promise(resolve => setTimeout(resolve, 30))); // effects run after paint
+  // the failed screen listens for the connection once its effects have run, after paint
+  await waitFor(() => expect(listening).toHaveBeenCalled());
   fail = false;
-  await act(async () => setOnline(true));
+  await act(async () => connectivity.setOnline(true));
   await waitFor(() => expect(screen.getByText('écran chargé')).toBeTruthy());
 });

@@ -1,6 +1,6 @@
 import { LoadingBox } from '../kit/LoadingBox';
 import { ErrorBox } from '../kit/ErrorBox';
-import { currentNavItem } from '../../../domain/navItems';
+import { pageTitleAt } from '../../../domain/navItems';
 import type { AppLocation } from '../../core/location';
 import { useOnDemand } from '../../core/onDemand';
 import { homeTarget, resolveRoute, routeByPath, type Route, type ScreenLoader } from '../../core/routes';
@@ -17,7 +17,7 @@ function LazyScreen({ loader, props }: { loader: ScreenLoader; props: ScreenProp
 
 /** A screen still to come shows the title of its navigation item. */
 function PendingScreen({ path }: { path: string }) {
-  const title = path === '/ecran-appel' ? 'Écran d’appel' : currentNavItem(path)?.label ?? 'VUZAVO SANTÉ';
+  const title = path === '/ecran-appel' ? 'Écran d’appel' : pageTitleAt(path) ?? 'VUZAVO SANTÉ';
   return (
     <section class="pending-screen">
       <h1 class="page-title">{title}</h1>

@@ -5,7 +5,7 @@ import type { InboxNotification, RightsMatrix } from '../../../contract/types';
 import { CLINICAL_ROLES, FACILITY_ROLES, hasAnyRole, rolesOf, SUPERVISION_ROLES, type HasRoles } from '../../../domain/roles';
 import type { AppLocation } from '../../core/location';
 import { navIcon } from '../kit/navIcons';
-import { currentNavItem, NAV_ITEMS, NAV_SECTIONS, type NavItem, type NavSection } from '../../../domain/navItems';
+import { currentNavItem, NAV_ITEMS, NAV_SECTIONS, pageTitleAt, type NavItem, type NavSection } from '../../../domain/navItems';
 import type { Hue, PageInfo } from '../kit/pageContext';
 
 /** The part of the rights matrix the navigation reads: role key → module keys. */
@@ -56,11 +56,11 @@ export function pageInfoOf(path: string): PageInfo {
   return {
     icon: navIcon(item?.icon ?? DASHBOARD.icon, 22),
     tone: (item?.tone ?? 'blue') as Hue,
-    label: item?.label ?? '',
+    label: pageTitleAt(path) ?? '',
   };
 }
 
-export const pageTitleOf = (path: string) => currentNavItem(path)?.label ?? 'VUZAVO SANTÉ';
+export const pageTitleOf = (path: string) => pageTitleAt(path) ?? 'VUZAVO SANTÉ';
 
 /** The text of an unread badge: nothing for 0, "99+" above 99. */
 export function badgeText(count: number | null | undefined): string {

@@ -2,6 +2,7 @@
 // those without it are led to turn it on at their next sign-in. The facility's
 // administrator by main role decides, an extra role does not count.
 import { z } from 'zod';
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { flag } from '../../core/schemas';
 import { updateStructureSettings } from '../../directory/structures';
@@ -9,7 +10,7 @@ import { refuseUnlessMainAdministrator } from '../../directory/settingsRights';
 
 export const companyRequire2fa = defineCall({
   name: 'company.require2fa',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args: z.object({ on: flag }),
   // The administrator who required it without having it on may still take the requirement back.
   beforeTwoFactor: true,

@@ -5,6 +5,7 @@
 import { z } from 'zod';
 import { isAdministrationType, SECTORS, STRUCTURE_TYPES } from '../../../domain/structures';
 import { isRegionCode } from '../../../domain/territory';
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
 import { optionalText, text } from '../../core/schemas';
@@ -53,7 +54,7 @@ const args = z.object({
 
 export const companySave = defineCall({
   name: 'company.save',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args,
   handle: async (ctx, profile, trx) => {
     refuseUnlessMainAdministrator(ctx.user);

@@ -15,7 +15,7 @@ import { checkNewPassword, hashPassword } from '../../core/security/passwords';
 import { insertAccount } from '../../directory/accounts';
 import { insertStructure } from '../../directory/structures';
 import { zoneOf } from '../../directory/zones';
-import { CONSOLE_MANAGERS } from './managers';
+import { PYRAMID_MANAGER_ROLES } from '../../../domain/gates';
 
 const createArgs = z.object({
   company: optionalText,
@@ -50,7 +50,7 @@ function checkStructure(args: CreateArgs): string {
 
 export const consoleCreateStructure = defineCall({
   name: 'console.createStructure',
-  gate: CONSOLE_MANAGERS,
+  gate: PYRAMID_MANAGER_ROLES,
   args: createArgs,
   before: async (ctx, args) => {
     const role = checkStructure(args);

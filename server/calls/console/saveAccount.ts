@@ -15,7 +15,7 @@ import { structureById } from '../../directory/structures';
 import { zoneOf } from '../../directory/zones';
 import { OWN_ROLES } from '../team/save';
 import { consoleAccount } from './account';
-import { CONSOLE_MANAGERS } from './managers';
+import { PYRAMID_MANAGER_ROLES } from '../../../domain/gates';
 
 const saveArgs = z.object({
   id: id.nullish(),
@@ -77,7 +77,7 @@ async function update(ctx: CallContext, args: SaveArgs & { id: number }, trx: Tr
 
 export const consoleSaveAccount = defineCall({
   name: 'console.saveAccount',
-  gate: CONSOLE_MANAGERS,
+  gate: PYRAMID_MANAGER_ROLES,
   args: saveArgs,
   // The profile is checked before the password is hashed, so that a refusal costs no hash.
   before: async (ctx, args) => {

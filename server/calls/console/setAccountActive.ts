@@ -8,11 +8,11 @@ import { refuse } from '../../core/refuse';
 import { flag as yesNo, id } from '../../core/schemas';
 import { endAllSessions } from '../../core/security/sessions';
 import { consoleAccount } from './account';
-import { CONSOLE_MANAGERS } from './managers';
+import { PYRAMID_MANAGER_ROLES } from '../../../domain/gates';
 
 export const consoleSetAccountActive = defineCall({
   name: 'console.setAccountActive',
-  gate: CONSOLE_MANAGERS,
+  gate: PYRAMID_MANAGER_ROLES,
   args: z.object({ id, active: yesNo }),
   handle: async (ctx, { id: accountId, active }, trx) => {
     if (accountId === ctx.user.id) refuse('Vous ne pouvez pas désactiver ni réactiver votre propre compte.', 403);

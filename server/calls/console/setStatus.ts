@@ -6,14 +6,14 @@ import { defineCall } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
 import { id } from '../../core/schemas';
 import { structureById } from '../../directory/structures';
-import { CONSOLE_MANAGERS } from './managers';
+import { PYRAMID_MANAGER_ROLES } from '../../../domain/gates';
 
 // Back to "awaiting validation" is not a decision anyone takes.
 const SETTABLE = ['ouverte', 'fermee_temporairement', 'suspendue', 'fermee'] as const;
 
 export const consoleSetStatus = defineCall({
   name: 'console.setStatus',
-  gate: CONSOLE_MANAGERS,
+  gate: PYRAMID_MANAGER_ROLES,
   args: z.object({ id, status: z.enum(SETTABLE) }),
   handle: async (ctx, { id: structureId, status }, trx) => {
     const company = (await structureById(trx, structureId)) ?? refuse('Structure introuvable.', 404);

@@ -5,14 +5,12 @@
 import type { LabFile, LabOrder, LabOrderLine, LabResult, LabSample } from '../../../contract/laboratory';
 import { examCodes, isConfidentialTest } from '../../../domain/laboratory';
 import { hasAnyRole } from '../../../domain/roles';
+import { LAB_BENCH_ROLES } from '../../../domain/gates';
 import { isSet } from '../../core/db/flags';
 import type { CompanyRow, LabOrderRow, LabResultRow, LabSampleRow, PatientRow, UserRow } from '../../core/db/schema';
 import { structureSettings } from '../../directory/structures';
 import { CONFIDENTIAL, maskedExams, readerOf, seesAll, type Reader } from '../../encounters/confidential';
 import { ageOn } from '../../patients/identity';
-
-/** Those who work the request at the bench see every test of it: they sample and analyse them. */
-const BENCH_ROLES = ['labo'] as const;
 
 export type ListRow = Pick<LabOrderRow, 'id' | 'number' | 'status' | 'priority' | 'exams' | 'created_at' | 'critical' | 'prescriber_id' | 'patient_id'> &
   Pick<PatientRow, 'last_name' | 'first_name' | 'sex' | 'nnis' | 'birth_date' | 'birth_approx'> & { prescriber: string | null };
@@ -40,7 +38,7 @@ export function presentLine(row: ListRow, reader: Reader, now: Date): LabOrderLi
 
 /** Whether the reader sees the request's confidential tests on its page. */
 export const seesWholeRequest = (user: UserRow, order: Pick<LabOrderRow, 'prescriber_id'>) =>
-  seesAll(readerOf(user), order.prescriber_id) || hasAnyRole(user, BENCH_ROLES);
+  seesAll(readerOf(user), order.prescriber_id) || hasAnyRole(user, LAB_BENCH_ROLES);
 
 export const presentSample = (row: LabSampleRow): LabSample => ({
   id: row.id,

@@ -1,4 +1,5 @@
 // notify.get: the facility's messaging settings, without its tokens.
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { storedMessaging } from '../../core/messagingSettings';
 import { noArgs } from '../../core/schemas';
@@ -8,7 +9,7 @@ import { messagingSettings } from './present';
 
 export const notifyGet = defineCall({
   name: 'notify.get',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args: noArgs,
   handle: async (ctx, _args, trx) => {
     refuseUnlessMainAdministrator(ctx.user);

@@ -1,4 +1,5 @@
 // notify.log: the facility's messages, newest first.
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { noArgs } from '../../core/schemas';
 import { refuseUnlessMainAdministrator } from '../../directory/settingsRights';
@@ -8,7 +9,7 @@ export const LOG_LENGTH = 200;
 
 export const notifyLog = defineCall({
   name: 'notify.log',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args: noArgs,
   handle: async (ctx, _args, trx) => {
     refuseUnlessMainAdministrator(ctx.user);

@@ -2,6 +2,7 @@
 // (they never leave the server): an empty token keeps the stored one. The
 // fields of the channel not chosen are kept as well.
 import { z } from 'zod';
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { checkGatewayAddress, systemResolver } from '../../core/gatewayAddress';
 import { storedMessaging } from '../../core/messagingSettings';
@@ -27,7 +28,7 @@ const args = z.object({
 
 export const notifySave = defineCall({
   name: 'notify.save',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args,
   // Resolving the gateway's name is outside work: before the transaction opens.
   before: async (ctx, given) => {

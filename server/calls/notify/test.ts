@@ -1,6 +1,7 @@
 // notify.test: a test message through the facility's channel as stored, kept
 // in the log like any other; the administrator is told when it did not leave.
 import { z } from 'zod';
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { deliverPatientMessage, queuePatientMessage } from '../../core/messaging';
 import { storedMessaging } from '../../core/messagingSettings';
@@ -13,7 +14,7 @@ const testText = (name: string) => `${name} : message d’essai de VUZAVO SANTÉ
 
 export const notifyTest = defineCall({
   name: 'notify.test',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args: z.object({ phone: text.min(1).max(30) }),
   handle: async (ctx, { phone }, trx) => {
     refuseUnlessMainAdministrator(ctx.user);

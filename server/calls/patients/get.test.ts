@@ -56,8 +56,8 @@ describe('patients.get', () => {
   test('visits from every facility, newest first; invoices of the reader’s facility only; the notified case as an open problem', async () => {
     const file = await fileFor('accueil');
     expect(file.visits).toEqual([
-      { id: bench.visitId, date: '2026-12-22', service: 'Consultation générale', reason: '', category: expect.any(String), structure: 'CSPS de Tanghin' },
-      { id: expect.any(Number), date: '2026-12-01', service: 'Maternité', reason: 'CPN', category: 'payant', structure: elsewhereName },
+      { id: bench.visitId, date: '2026-12-22T08:00:00.000Z', service: 'Consultation générale', reason: '', category: expect.any(String), structure: 'CSPS de Tanghin' },
+      { id: expect.any(Number), date: '2026-12-01T09:00:00.000Z', service: 'Maternité', reason: 'CPN', category: 'payant', structure: elsewhereName },
     ]);
     expect(file.invoices).toEqual([{ id: expect.any(Number), number: expect.stringMatching(/^FAC-2026-/), created_at: '2026-12-22T08:00:00.000Z', total: 500, part_patient: 500, paid: 0, status: 'ouverte' }]);
     expect(file.invoices[0].number).not.toBe('FAC-2026-000099');

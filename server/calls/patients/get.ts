@@ -16,7 +16,8 @@ import { readerOf } from '../../encounters/confidential';
 import { recordEncounters, recordLabs, recordPrescriptions } from '../../encounters/recordLists';
 import { isSet } from '../../core/db/flags';
 import { comingAppointments } from '../../appointments/coming';
-import { recordEpisodes, recordInvoices, recordVisits } from '../../patients/recordLists';
+import { recordEpisodes, recordInvoices } from '../../patients/recordLists';
+import { visitsOfPatient } from '../../visits/ofPatient';
 
 export function alertsOf(row: PatientRow): PatientAlert[] {
   const alerts: PatientAlert[] = [];
@@ -49,7 +50,7 @@ export const patientsGet = defineCall({
       encounters: clinical ? await recordEncounters(trx, patient.id, reader) : [],
       labs: clinical ? await recordLabs(trx, patient.id, reader) : [],
       prescriptions: await recordPrescriptions(trx, patient.id),
-      visits: await recordVisits(trx, patient.id),
+      visits: await visitsOfPatient(trx, patient.id),
       invoices: await recordInvoices(trx, patient.id, ctx.structureId),
       episodes: await recordEpisodes(trx, patient.id, reader),
       appointments: await comingAppointments(trx, patient.id, ctx.structureId, ctx.now),

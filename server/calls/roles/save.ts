@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import { MODULE_KEYS } from '../../../domain/navItems';
 import { isRoleKey, roleLabel } from '../../../domain/roles';
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { stamp } from '../../core/db/dates';
 import { upsert } from '../../core/db/upsert';
 import { defineCall } from '../../core/defineCall';
@@ -28,7 +29,7 @@ function checkedMatrix(matrix: Record<string, string[]>): Record<string, string[
 
 export const rolesSave = defineCall({
   name: 'roles.save',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args: matrixArgs,
   handle: async (ctx, { matrix }, trx) => {
     refuseUnlessMainAdministrator(ctx.user);

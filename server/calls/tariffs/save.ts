@@ -1,6 +1,7 @@
 // tariffs.save: one price of the facility, by kind and code; invoice lines
 // made from then on take it. A price of 0 is not billed (national free care).
 import { z } from 'zod';
+import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { upsert } from '../../core/db/upsert';
 import { text } from '../../core/schemas';
@@ -20,7 +21,7 @@ const args = z.object({
 
 export const tariffsSave = defineCall({
   name: 'tariffs.save',
-  gate: ['admin_fs'],
+  gate: FACILITY_SETTINGS_ROLES,
   args,
   handle: async (ctx, tariff, trx) => {
     refuseUnlessMainAdministrator(ctx.user);

@@ -3,6 +3,7 @@
 // nothing: where the manager does not administer that structure, the
 // attachment waits until one of its administrators confirms it (the same
 // call, from that structure, with its own code) or declines it.
+import { TEAM_MANAGER_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
 import type { AssignmentAnswer } from '../../../contract/team';
 import { stamp } from '../../core/db/dates';
@@ -15,7 +16,6 @@ import { id } from '../../core/schemas';
 import { mayWorkIn, structureByCode } from '../../directory/structures';
 import { administers, managedAccount } from '../../directory/team';
 import { notify } from '../../inbox/notify';
-import { TEAM_MANAGERS } from './managers';
 
 const assignArgs = z.object({
   user_id: id,
@@ -43,7 +43,7 @@ async function settle(ctx: CallContext, trx: Trx, account: UserRow, company: Com
 
 export const teamAssign = defineCall({
   name: 'team.assign',
-  gate: TEAM_MANAGERS,
+  gate: TEAM_MANAGER_ROLES,
   args: assignArgs,
   handle: async (ctx, { user_id, code, accept }, trx): Promise<AssignmentAnswer> => {
     if (code === '') refuse('Indiquez le code de la structure.');

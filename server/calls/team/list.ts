@@ -1,17 +1,17 @@
 // team.list: the accounts the signed-in manager reaches, and, for the
 // structure's administrators, the agents of other structures waiting to be
 // attached to it.
+import { TEAM_MANAGER_ROLES } from '../../../domain/gates';
 import type { StaffAccount } from '../../../contract/team';
 import { defineCall } from '../../core/defineCall';
 import { noArgs } from '../../core/schemas';
 import { workingStructure } from '../../directory/structures';
 import { administers, listedAccounts } from '../../directory/team';
-import { TEAM_MANAGERS } from './managers';
 import { staffAccount } from './present';
 
 export const teamList = defineCall({
   name: 'team.list',
-  gate: TEAM_MANAGERS,
+  gate: TEAM_MANAGER_ROLES,
   args: noArgs,
   handle: async (ctx, _args, trx): Promise<StaffAccount[]> => {
     const listed = await listedAccounts(trx, ctx.user, ctx.structureId);

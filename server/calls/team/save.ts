@@ -1,6 +1,7 @@
 // team.save: creates a staff account in the working structure, or changes one
 // the manager reaches. Nobody grants a role they may not grant, nobody changes
 // their own roles, and the zone goes with the roles that have one.
+import { TEAM_MANAGER_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
 import { mayGrant } from '../../../domain/grants';
 import { isRoleKey, roleLabel } from '../../../domain/roles';
@@ -14,7 +15,6 @@ import { checkNewPassword, hashPassword } from '../../core/security/passwords';
 import { insertAccount } from '../../directory/accounts';
 import { managedAccount } from '../../directory/team';
 import { zoneOf } from '../../directory/zones';
-import { TEAM_MANAGERS } from './managers';
 import { staffAccount } from './present';
 
 const saveArgs = z.object({
@@ -104,7 +104,7 @@ async function update(ctx: CallContext, args: SaveArgs & { id: number }, trx: Tr
 
 export const teamSave = defineCall({
   name: 'team.save',
-  gate: TEAM_MANAGERS,
+  gate: TEAM_MANAGER_ROLES,
   args: saveArgs,
   // Roles are checked before the password is hashed, so that a refusal costs no hash.
   before: async (ctx, args) => {

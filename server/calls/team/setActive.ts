@@ -1,5 +1,6 @@
 // team.setActive: switches an account off or on. Switched off, its open
 // sessions end at once, and switching it on again does not bring them back.
+import { TEAM_MANAGER_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
 import { stamp } from '../../core/db/dates';
 import { flag, isSet } from '../../core/db/flags';
@@ -8,11 +9,10 @@ import { refuse } from '../../core/refuse';
 import { flag as yesNo, id } from '../../core/schemas';
 import { endAllSessions } from '../../core/security/sessions';
 import { managedAccount } from '../../directory/team';
-import { TEAM_MANAGERS } from './managers';
 
 export const teamSetActive = defineCall({
   name: 'team.setActive',
-  gate: TEAM_MANAGERS,
+  gate: TEAM_MANAGER_ROLES,
   args: z.object({ id, active: yesNo }),
   handle: async (ctx, { id: accountId, active }, trx) => {
     if (accountId === ctx.user.id) refuse('Vous ne pouvez pas désactiver ni réactiver votre propre compte.', 403);

@@ -1,24 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { facilityWith, testServer, type Facility, type TestServer } from '../../testing/server';
-import { admitPatient, type PatientFixture } from '../../testing/visits';
+import { facilityWith, type Facility, type TestServer } from '../../testing/server';
+import { receptionDesk, type ReceptionDesk } from '../../testing/reception';
 
 let server: TestServer;
 let reception: Facility;
+let arrives: ReceptionDesk['arrives'];
 
 beforeEach(async () => {
-  server = await testServer();
-  server.clock.set('2026-12-22T07:00:00Z');
-  reception = await facilityWith({ role: 'accueil', server });
+  ({ server, reception, arrives } = await receptionDesk());
 });
-
-/** Registers a visit a minute after the previous one; gives its id. */
-async function arrives(last_name: string, fixture: PatientFixture = {}, priority = 'normal', agent: Facility = reception): Promise<number> {
-  server.clock.advance(60_000);
-  const patient = await admitPatient(server.db, agent.companyId, { last_name, ...fixture });
-  const answer = await agent.call('visits.create', { service: 'Consultation générale', reason: '', priority, category: '', patient_id: patient.id, uuid: crypto.randomUUID() });
-  expect(answer.ok).toBe(true);
-  return answer.data.id;
-}
 
 describe('visits.board', () => {
   test('the calls of the day, newest first, with the patient’s given name and initial', async () => {
