@@ -230,6 +230,7 @@ describe('the road of one patient', () => {
     await go(page, '#/laboratoire');
     const row = page.locator('.lab-row', { hasText: PATIENT.last });
     await row.waitFor();
+    expect(plain(await row.innerText())).toContain(`Taux d’hémoglobine, Glycémie · ${ACTORS.clinician.full_name}`);
     await shots(page, '11-laboratory-worklist');
     await row.click();
     await page.getByRole('heading', { level: 1, name: /^Demande LAB-\d{4}-\d{5}$/ }).waitFor();
@@ -250,6 +251,9 @@ describe('the road of one patient', () => {
 
     await page.getByLabel('Résultat Taux d’hémoglobine').fill('11,2');
     await page.getByLabel('Résultat Glycémie').fill('0,92');
+    const glycaemia = page.locator('.lab-result', { hasText: 'Glycémie' });
+    await glycaemia.locator('.badge', { hasText: 'Normal' }).waitFor();
+    expect(plain(await glycaemia.innerText())).toContain('0,7 – 1,1 g/L');
     await page.getByRole('button', { name: 'Valider', exact: true }).click();
     await toast(page, /^Résultats validés : le prescripteur est prévenu\./).waitFor();
     await page.locator('.page-header .badge', { hasText: 'Validé' }).waitFor();

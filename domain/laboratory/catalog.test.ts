@@ -55,7 +55,7 @@ describe('the test catalog', () => {
   });
 
   test.each([
-    ['GLY', '0.7 – 1.1 g/L'], ['VS', '… – 20 mm/h'], ['CD4', '500 – … /mm³'], ['CV', '… – 1000 copies/mL'],
+    ['GLY', '0,7 – 1,1 g/L'], ['VS', '… – 20 mm/h'], ['CD4', '500 – … /mm³'], ['CV', '… – 1\u202f000 copies/mL'], ['HB', '11 – 17 g/dL'],
     ['GE', ''], ['NFS', ''], ['XYZ', ''],
   ])('usual values of %s: "%s"', (code, text) => expect(usualValuesText(labTest(code))).toBe(text));
 });

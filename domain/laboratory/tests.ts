@@ -107,9 +107,16 @@ export const labTestsByCategory = (tests: readonly LabTest[] = LAB_TESTS): LabCa
     .filter(group => group.tests.length > 0);
 
 /** "0.7 – 1.1 g/L", "… – 20 mm/h", "500 – … /mm³"; empty without usual bounds. Critical bounds are never shown. */
+/** A bound as French readers write it: a decimal comma, thousands apart by a narrow no-break space. */
+const frenchDecimal = (value: number): string => {
+  const [whole, fraction] = String(value).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
+  return fraction === undefined ? grouped : `${grouped},${fraction}`;
+};
+
 export const usualValuesText = (test: LabTest | undefined): string => {
   if (!test || (test.low === undefined && test.high === undefined)) return '';
-  const bound = (value: number | undefined) => (value === undefined ? '…' : String(value));
+  const bound = (value: number | undefined) => (value === undefined ? '…' : frenchDecimal(value));
   return `${bound(test.low)} – ${bound(test.high)} ${test.unit ?? ''}`.trimEnd();
 };
 
