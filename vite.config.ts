@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
-import { PAGE_CONTENT_POLICY } from './server/core/web/contentPolicy';
+import { PAGE_CONTENT_POLICY } from './server/core/web/contentPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
+import { startHints } from './scripts/startHints.ts';
 
 // The built page carries the server's content policy itself too, for the
 // desktop shell, which opens it from a file where no server sets the header.
@@ -18,7 +19,13 @@ const contentPolicyMeta = (): Plugin => ({
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [preact(), contentPolicyMeta(), precompress()],
+  plugins: [
+    preact(),
+    contentPolicyMeta(),
+    // The parts client/shell/Root.tsx shows first.
+    startHints({ signedIn: 'shell/frame/frameEntry.ts', signedOut: 'access/SignInPage.tsx' }),
+    precompress(),
+  ],
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

@@ -3,15 +3,10 @@
 // status filter, searches by name, NNIS and invoice number, and the day's
 // summary. Goal: p95 under 50 ms for both.
 import SQLite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
-import { testConfig } from '../server/testing/server';
-import { percentile, ms } from './figures';
+import { createAccount, createStructure, tokenFor } from '../server/testing/fixtures';
+import { ms, openBenchSite, percentile, timingFigures } from './figures';
 
 const PATIENTS = 20_000;
 const INVOICES = 200_000;
@@ -53,14 +48,11 @@ function insertInvoices(sqlite: SQLite.Database, companyId: number, cashierId: n
 }
 
 export async function benchBilling() {
-  const dir = mkdtempSync(join(tmpdir(), 'vuzavo-bench-billing-'));
-  const file = join(dir, 'bench.sqlite');
-  const db = await openTestDatabase(file);
+  const site = await openBenchSite('billing');
+  const { db, sqlite } = site;
   const structure = await createStructure(db, { district: 'Baskuy', region_code: 'KAD' });
   const cashier = await createAccount(db, { role: 'caisse', company_id: structure.id });
   const token = await tokenFor(db, cashier);
-  const sqlite = new SQLite(file);
-  const app = buildApp({ config: testConfig({ dataDir: dir }), db });
   try {
     const loadStart = performance.now();
     const patients = await insertGeneratedPatients(db, structure.id, PATIENTS, { seed: 11 });
@@ -68,20 +60,7 @@ export async function benchBilling() {
     sqlite.pragma('optimize');
     const loadMs = performance.now() - loadStart;
     const names = sqlite.prepare('SELECT last_name FROM patients LIMIT 50').all() as { last_name: string }[];
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-
-    const call = async (name: string, args: Record<string, unknown>) => {
-      const start = performance.now();
-      const answer = await fetch(`${address}/api/call`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ name, args }),
-      });
-      const envelope = (await answer.json()) as { ok: boolean; error?: string };
-      const elapsed = performance.now() - start;
-      if (!envelope.ok) throw new Error(`${name}: ${envelope.error}`);
-      return elapsed;
-    };
+    const call = await site.serve(token);
 
     const statuses = ['ouverte', 'payee', '', 'annulee'];
     const year = new Date().getUTCFullYear();
@@ -98,8 +77,8 @@ export async function benchBilling() {
     const byKind: number[][] = [[], [], [], []];
     const days: number[] = [];
     for (let n = 0; n < CALLS + WARM_UP; n++) {
-      const list = await call('billing.list', queries(n));
-      const day = await call('billing.day', { date: today });
+      const [list] = await call('billing.list', queries(n));
+      const [day] = await call('billing.day', { date: today });
       if (n < WARM_UP) continue;
       lists.push(list);
       byKind[n % 4].push(list);
@@ -109,18 +88,11 @@ export async function benchBilling() {
       name: `billing.list and billing.day through HTTP, ${INVOICES.toLocaleString('en')} invoices in the facility, ${CALLS} calls each (goal p95 < 50 ms)`,
       figures: {
         load_s: ms(loadMs / 1000),
-        list_p50_ms: ms(percentile(lists, 50)),
-        list_p95_ms: ms(percentile(lists, 95)),
+        ...timingFigures({ list: lists, day: days }, 50),
         list_p95_by_kind_ms: ['status', 'name', 'nnis', 'number'].map((kind, k) => `${kind} ${ms(percentile(byKind[k], 95))}`),
-        day_p50_ms: ms(percentile(days, 50)),
-        day_p95_ms: ms(percentile(days, 95)),
-        goal_met: percentile(lists, 95) < 50 && percentile(days, 95) < 50 ? 'yes' : 'no',
       },
     };
   } finally {
-    await app.close();
-    sqlite.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    await site.close();
   }
 }

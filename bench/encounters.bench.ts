@@ -4,16 +4,11 @@
 // twice, then signed (acts billed, a notifiable diagnosis every tenth note, a
 // follow-up every other note). Goal: p95 under 50 ms for both.
 import SQLite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DIAGNOSES } from '../domain/diagnoses';
-import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
-import { testConfig } from '../server/testing/server';
-import { percentile, ms } from './figures';
+import { createAccount, createStructure, tokenFor } from '../server/testing/fixtures';
+import { ms, openBenchSite, timingFigures } from './figures';
 
 const PATIENTS = 10_000;
 const CONSULTATIONS = 50_000;
@@ -53,36 +48,20 @@ function insertHistory(sqlite: SQLite.Database, companyId: number, authors: read
 }
 
 export async function benchEncounters() {
-  const dir = mkdtempSync(join(tmpdir(), 'vuzavo-bench-encounters-'));
-  const file = join(dir, 'bench.sqlite');
-  const db = await openTestDatabase(file);
+  const site = await openBenchSite('encounters');
+  const { db, sqlite } = site;
   const structure = await createStructure(db, { district: 'Baskuy', region_code: 'KAD' });
   const doctor = await createAccount(db, { role: 'medecin', company_id: structure.id });
   const others = await Promise.all([1, 2, 3].map(() => createAccount(db, { role: 'infirmier', company_id: structure.id })));
   await createAccount(db, { role: 'major', company_id: structure.id });
   const token = await tokenFor(db, doctor);
-  const sqlite = new SQLite(file);
-  const app = buildApp({ config: testConfig({ dataDir: dir }), db });
   try {
     const loadStart = performance.now();
     const patients = (await insertGeneratedPatients(db, structure.id, PATIENTS, { seed: 5 })).map(p => p.id);
     insertHistory(sqlite, structure.id, [doctor.id, ...others.map(o => o.id)], patients);
     sqlite.pragma('optimize');
     const loadMs = performance.now() - loadStart;
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-
-    const call = async (name: string, args: Record<string, unknown>) => {
-      const start = performance.now();
-      const answer = await fetch(`${address}/api/call`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ name, args }),
-      });
-      const envelope = (await answer.json()) as { ok: boolean; data: any; error?: string };
-      const elapsed = performance.now() - start;
-      if (!envelope.ok) throw new Error(`${name}: ${envelope.error}`);
-      return [elapsed, envelope.data] as const;
-    };
+    const call = await site.serve(token);
 
     const followUp = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
     const saves: number[] = [];
@@ -107,17 +86,10 @@ export async function benchEncounters() {
       name: `encounters.save and encounters.sign through HTTP, ${CONSULTATIONS.toLocaleString('en')} consultations in the facility, ${NOTES} notes (goal p95 < 50 ms)`,
       figures: {
         load_s: ms(loadMs / 1000),
-        save_p50_ms: ms(percentile(saves, 50)),
-        save_p95_ms: ms(percentile(saves, 95)),
-        sign_p50_ms: ms(percentile(signs, 50)),
-        sign_p95_ms: ms(percentile(signs, 95)),
-        goal_met: percentile(saves, 95) < 50 && percentile(signs, 95) < 50 ? 'yes' : 'no',
+        ...timingFigures({ save: saves, sign: signs }, 50),
       },
     };
   } finally {
-    await app.close();
-    sqlite.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    await site.close();
   }
 }

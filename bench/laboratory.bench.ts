@@ -3,16 +3,11 @@
 // laboratory works its list: every status tab, searches by name, NNIS and
 // request number, and the counters. Goal: p95 under 50 ms for both.
 import SQLite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { LAB_STATUSES } from '../domain/vocabularies';
-import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
-import { testConfig } from '../server/testing/server';
-import { percentile, ms } from './figures';
+import { createAccount, createStructure, tokenFor } from '../server/testing/fixtures';
+import { ms, openBenchSite, timingFigures } from './figures';
 
 const PATIENTS = 20_000;
 const REQUESTS = 100_000;
@@ -54,15 +49,12 @@ function insertRequests(sqlite: SQLite.Database, companyId: number, prescribers:
 }
 
 export async function benchLaboratory() {
-  const dir = mkdtempSync(join(tmpdir(), 'vuzavo-bench-lab-'));
-  const file = join(dir, 'bench.sqlite');
-  const db = await openTestDatabase(file);
+  const site = await openBenchSite('lab');
+  const { db, sqlite } = site;
   const structure = await createStructure(db, { district: 'Baskuy', region_code: 'KAD' });
   const tech = await createAccount(db, { role: 'labo', company_id: structure.id });
   const doctors = await Promise.all([1, 2, 3, 4].map(() => createAccount(db, { role: 'medecin', company_id: structure.id })));
   const token = await tokenFor(db, tech);
-  const sqlite = new SQLite(file);
-  const app = buildApp({ config: testConfig({ dataDir: dir }), db });
   try {
     const loadStart = performance.now();
     const patients = await insertGeneratedPatients(db, structure.id, PATIENTS, { seed: 7 });
@@ -70,20 +62,7 @@ export async function benchLaboratory() {
     sqlite.pragma('optimize');
     const loadMs = performance.now() - loadStart;
     const names = sqlite.prepare('SELECT last_name, first_name FROM patients LIMIT 50').all() as { last_name: string; first_name: string }[];
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-
-    const call = async (name: string, args: Record<string, unknown>) => {
-      const start = performance.now();
-      const answer = await fetch(`${address}/api/call`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ name, args }),
-      });
-      const envelope = (await answer.json()) as { ok: boolean; data: unknown; error?: string };
-      const elapsed = performance.now() - start;
-      if (!envelope.ok) throw new Error(`${name}: ${envelope.error}`);
-      return elapsed;
-    };
+    const call = await site.serve(token);
 
     const tabs = ['', ...LAB_STATUSES.map(status => status.key)];
     const queries = (n: number): { status: string; q: string } => {
@@ -97,8 +76,8 @@ export async function benchLaboratory() {
     const lists: number[] = [];
     const stats: number[] = [];
     for (let n = 0; n < CALLS + WARM_UP; n++) {
-      const list = await call('lab.list', queries(n));
-      const counted = await call('lab.stats', {});
+      const [list] = await call('lab.list', queries(n));
+      const [counted] = await call('lab.stats', {});
       if (n < WARM_UP) continue;
       lists.push(list);
       stats.push(counted);
@@ -107,17 +86,10 @@ export async function benchLaboratory() {
       name: `lab.list and lab.stats through HTTP, ${REQUESTS.toLocaleString('en')} requests in the facility, ${CALLS} calls each (goal p95 < 50 ms)`,
       figures: {
         load_s: ms(loadMs / 1000),
-        list_p50_ms: ms(percentile(lists, 50)),
-        list_p95_ms: ms(percentile(lists, 95)),
-        stats_p50_ms: ms(percentile(stats, 50)),
-        stats_p95_ms: ms(percentile(stats, 95)),
-        goal_met: percentile(lists, 95) < 50 && percentile(stats, 95) < 50 ? 'yes' : 'no',
+        ...timingFigures({ list: lists, stats }, 50),
       },
     };
   } finally {
-    await app.close();
-    sqlite.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    await site.close();
   }
 }

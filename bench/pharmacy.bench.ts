@@ -3,15 +3,10 @@
 // dispensings behind them), as a pharmacist reads the product list and serves
 // prescriptions of three lines. Goal: p95 under 50 ms for both.
 import SQLite from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../server/core/web/app';
 import { insertGeneratedPatients } from '../server/patients/generator';
-import { createAccount, createStructure, openTestDatabase, tokenFor } from '../server/testing/fixtures';
-import { testConfig } from '../server/testing/server';
-import { percentile, ms } from './figures';
+import { createAccount, createStructure, tokenFor } from '../server/testing/fixtures';
+import { ms, openBenchSite, timingFigures } from './figures';
 
 const PRODUCTS = 500;
 const LOTS = 5_000;
@@ -69,15 +64,12 @@ function insertPrescriptions(sqlite: SQLite.Database, companyId: number, authorI
 }
 
 export async function benchPharmacy() {
-  const dir = mkdtempSync(join(tmpdir(), 'vuzavo-bench-pharmacy-'));
-  const file = join(dir, 'bench.sqlite');
-  const db = await openTestDatabase(file);
+  const site = await openBenchSite('pharmacy');
+  const { db, sqlite } = site;
   const structure = await createStructure(db, { district: 'Baskuy', region_code: 'KAD' });
   const pharmacist = await createAccount(db, { role: 'pharmacie', company_id: structure.id });
   const doctor = await createAccount(db, { role: 'medecin', company_id: structure.id });
   const token = await tokenFor(db, pharmacist);
-  const sqlite = new SQLite(file);
-  const app = buildApp({ config: testConfig({ dataDir: dir }), db });
   try {
     const loadStart = performance.now();
     const patients = (await insertGeneratedPatients(db, structure.id, 2_000, { seed: 7 })).map(p => p.id);
@@ -85,20 +77,7 @@ export async function benchPharmacy() {
     const prescriptions = insertPrescriptions(sqlite, structure.id, doctor.id, patients, products);
     sqlite.pragma('optimize');
     const loadMs = performance.now() - loadStart;
-    const address = await app.listen({ host: '127.0.0.1', port: 0 });
-
-    const call = async (name: string, args: Record<string, unknown>) => {
-      const start = performance.now();
-      const answer = await fetch(`${address}/api/call`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ name, args }),
-      });
-      const envelope = (await answer.json()) as { ok: boolean; data: any; error?: string };
-      const elapsed = performance.now() - start;
-      if (!envelope.ok) throw new Error(`${name}: ${envelope.error}`);
-      return [elapsed, envelope.data] as const;
-    };
+    const call = await site.serve(token);
 
     const lists: number[] = [];
     for (let n = 0; n < READS + WARM_UP; n++) {
@@ -118,17 +97,10 @@ export async function benchPharmacy() {
       name: `pharmacy.list and pharmacy.dispense through HTTP, ${PRODUCTS} products, ${LOTS.toLocaleString('en')} lots, ${(LOTS + PAST_DISPENSINGS).toLocaleString('en')} moves (goal p95 < 50 ms)`,
       figures: {
         load_s: ms(loadMs / 1000),
-        list_p50_ms: ms(percentile(lists, 50)),
-        list_p95_ms: ms(percentile(lists, 95)),
-        dispense_p50_ms: ms(percentile(dispensings, 50)),
-        dispense_p95_ms: ms(percentile(dispensings, 95)),
-        goal_met: percentile(lists, 95) < 50 && percentile(dispensings, 95) < 50 ? 'yes' : 'no',
+        ...timingFigures({ list: lists, dispense: dispensings }, 50),
       },
     };
   } finally {
-    await app.close();
-    sqlite.close();
-    await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    await site.close();
   }
 }

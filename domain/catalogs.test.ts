@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { hasAnyRole, roleCode, roleHint, roleLabel, roleShortLabel, rolesOf, ROLES, ROLE_GROUPS } from './roles';
+import { roleHint, roleLevel } from './roleHints';
+import { hasAnyRole, roleCode, roleLabel, roleShortLabel, rolesOf, ROLES, ROLE_GROUPS } from './roles';
 import { CARE_STRUCTURE_TYPES, isAdministrationType, structureStatusLabel, structureStatusTone, structureTypeLabel } from './structures';
 import { coverageTone, priorityLabel, priorityRank, priorityTone, labStatusTone } from './vocabularies';
 
@@ -29,6 +30,12 @@ describe('roles', () => {
     const grouped = ROLE_GROUPS.flatMap(group => group.roles);
     expect([...grouped].sort()).toEqual(ROLES.map(r => r.key).sort());
     expect(roleHint('inconnu')).toBe('');
+  });
+
+  test('every role says what it does and where; an unknown or inherited key says nothing', () => {
+    for (const { key } of ROLES) expect([roleHint(key), roleLevel(key)]).not.toContain('');
+    expect([roleHint('accueil'), roleLevel('district')]).toEqual(['Recherche et création des patients, visites, file d’attente', 'District']);
+    expect([roleHint('toString'), roleLevel('constructor')]).toEqual(['', '']);
   });
 });
 

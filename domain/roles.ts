@@ -1,47 +1,46 @@
 // The roles of the health system, their groups and the role sets that open
-// routes, navigation items and actions. Shared by client and server.
+// routes, navigation items and actions. Shared by client and server. What each
+// role does is in roleHints.ts, wanted only where roles are given.
 
 export interface Role {
   key: RoleKey;
   code: string;
   label: string;
-  level: string;
-  hint: string;
 }
 
 const ROLE_TABLE = [
-  { key: 'superadmin', code: 'R01', label: 'Super administrateur plateforme', level: 'Éditeur', hint: 'Hébergement, mises à jour, paramètres globaux ; aucune donnée clinique' },
-  { key: 'admin_national', code: 'R02', label: 'Administrateur national', level: 'Ministère', hint: 'Référentiels nationaux, pyramide sanitaire, comptes régionaux' },
-  { key: 'decideur', code: 'R03', label: 'Décideur national (Cabinet, Secrétariat général)', level: 'Ministère', hint: 'Tableaux de bord et rapports agrégés' },
-  { key: 'surveillance', code: 'R04', label: 'Point focal surveillance', level: 'Ministère', hint: 'Alertes et cas de MDO pseudonymisés' },
-  { key: 'regional', code: 'R05', label: 'DRS — Direction régionale de la santé', level: 'Région', hint: 'Supervision des districts de la région, données agrégées' },
-  { key: 'district', code: 'R06', label: 'ECD — Équipe cadre de district', level: 'District', hint: 'Validation des rapports, export ENDOS, supervision des structures' },
-  { key: 'admin_fs', code: 'R07', label: 'Administrateur de structure', level: 'Structure', hint: 'Comptes du personnel, services, lits, tarifs, paramétrage' },
-  { key: 'medecin', code: 'R08', label: 'Médecin', level: 'Structure', hint: 'Consultation, diagnostic, prescription, certificats' },
-  { key: 'infirmier', code: 'R09', label: 'Infirmier (IDE / IB / AIS)', level: 'Structure', hint: 'Consultation curative, soins, signes vitaux' },
-  { key: 'sagefemme', code: 'R10', label: 'Sage-femme / maïeuticien', level: 'Structure', hint: 'CPN, accouchement, PF, nouveau-nés' },
-  { key: 'pev', code: 'R11', label: 'Agent de vaccination (PEV)', level: 'Structure', hint: 'Vaccinations, stock vaccins, rappels' },
-  { key: 'labo', code: 'R12', label: 'Technicien de laboratoire / imagerie', level: 'Structure', hint: 'Prélèvements, réception, résultats, validation' },
-  { key: 'pharmacie', code: 'R13', label: 'Pharmacien / gérant de dépôt', level: 'Structure', hint: 'Dispensation, stock, commandes, inventaires' },
-  { key: 'accueil', code: 'R14', label: 'Agent d’accueil', level: 'Structure', hint: 'Recherche et création des patients, visites, file d’attente' },
-  { key: 'caisse', code: 'R15', label: 'Caissier / facturation', level: 'Structure', hint: 'Encaissement, mobile money, gratuité, CNAMU' },
-  { key: 'major', code: 'R16', label: 'Major de service', level: 'Service', hint: 'Lits, plan de soins, transferts internes' },
-  { key: 'asbc', code: 'R17', label: 'ASBC', level: 'Village', hint: 'Ménages de son aire, visites, références' },
-  { key: 'etat_civil', code: 'R18', label: 'Officier d’état civil', level: 'Commune', hint: 'Déclarations de naissance et de décès' },
-  { key: 'cnamu', code: 'R19', label: 'Agent CNAMU', level: 'Caisse', hint: 'Droits des assurés, liquidation des factures' },
-  { key: 'auditeur', code: 'R20', label: 'Auditeur / délégué à la protection des données', level: 'Ministère ou structure', hint: 'Journaux d’accès, sans contenu clinique' },
-  { key: 'patient', code: 'R21', label: 'Patient / tuteur légal', level: 'Citoyen', hint: 'Son carnet et celui de ses enfants mineurs' },
-  { key: 'dgsp', code: 'R22', label: 'DGSP — Direction générale de la santé publique', level: 'Ministère', hint: 'Surveillance, programmes, santé de la famille, vaccination : données agrégées nationales' },
-  { key: 'dpsp', code: 'R23', label: 'DPSP — Direction de la protection de la santé de la population', level: 'Ministère (DGSP)', hint: 'Surveillance épidémiologique (SIMR), MDO, seuils d’alerte, listes de cas pseudonymisées' },
-  { key: 'corus', code: 'R24', label: 'CORUS — Centre des opérations de réponse aux urgences sanitaires', level: 'INSP', hint: 'Alertes en temps réel, événements de santé publique, riposte, indicateurs 7-1-7' },
-  { key: 'dgess', code: 'R25', label: 'DGESS — Direction générale des études et des statistiques sectorielles', level: 'Ministère', hint: 'SNIS : complétude et promptitude des rapports, export ENDOS, qualité des données' },
-  { key: 'dgos', code: 'R26', label: 'DGOS — Direction générale de l’offre de soins', level: 'Ministère', hint: 'Pyramide sanitaire, activité et fréquentation des structures, personnel' },
-  { key: 'dgap', code: 'R27', label: 'DGAP — Direction générale de l’accès aux produits de santé', level: 'Ministère', hint: 'Disponibilité des médicaments traceurs, ruptures, péremptions' },
-  { key: 'dsf', code: 'R28', label: 'DSF — Direction de la santé de la famille', level: 'Ministère (DGSP)', hint: 'CPN, accouchements, santé de l’enfant, malnutrition' },
-  { key: 'dpv', code: 'R29', label: 'DPV — Direction de la prévention par la vaccination', level: 'Ministère (DGSP)', hint: 'Séances de vaccination, rendez-vous manqués, perdus de vue' },
-  { key: 'pnlp', code: 'R30', label: 'PNLP — Programme national de lutte contre le paludisme', level: 'Ministère (DGSP)', hint: 'Cas de paludisme, tests (TDR, GE) et positivité, disponibilité des CTA' },
-  { key: 'insp', code: 'R31', label: 'INSP — Institut national de santé publique (ONSP, LNSP)', level: 'Institut', hint: 'Observatoire et laboratoire de référence : données agrégées, qualité des examens' },
-  { key: 'inspection', code: 'R32', label: 'ITSS — Inspection technique des services de santé', level: 'Ministère', hint: 'Contrôle des structures : journaux d’accès et d’audit, sans contenu clinique' },
+  { key: 'superadmin', code: 'R01', label: 'Super administrateur plateforme' },
+  { key: 'admin_national', code: 'R02', label: 'Administrateur national' },
+  { key: 'decideur', code: 'R03', label: 'Décideur national (Cabinet, Secrétariat général)' },
+  { key: 'surveillance', code: 'R04', label: 'Point focal surveillance' },
+  { key: 'regional', code: 'R05', label: 'DRS — Direction régionale de la santé' },
+  { key: 'district', code: 'R06', label: 'ECD — Équipe cadre de district' },
+  { key: 'admin_fs', code: 'R07', label: 'Administrateur de structure' },
+  { key: 'medecin', code: 'R08', label: 'Médecin' },
+  { key: 'infirmier', code: 'R09', label: 'Infirmier (IDE / IB / AIS)' },
+  { key: 'sagefemme', code: 'R10', label: 'Sage-femme / maïeuticien' },
+  { key: 'pev', code: 'R11', label: 'Agent de vaccination (PEV)' },
+  { key: 'labo', code: 'R12', label: 'Technicien de laboratoire / imagerie' },
+  { key: 'pharmacie', code: 'R13', label: 'Pharmacien / gérant de dépôt' },
+  { key: 'accueil', code: 'R14', label: 'Agent d’accueil' },
+  { key: 'caisse', code: 'R15', label: 'Caissier / facturation' },
+  { key: 'major', code: 'R16', label: 'Major de service' },
+  { key: 'asbc', code: 'R17', label: 'ASBC' },
+  { key: 'etat_civil', code: 'R18', label: 'Officier d’état civil' },
+  { key: 'cnamu', code: 'R19', label: 'Agent CNAMU' },
+  { key: 'auditeur', code: 'R20', label: 'Auditeur / délégué à la protection des données' },
+  { key: 'patient', code: 'R21', label: 'Patient / tuteur légal' },
+  { key: 'dgsp', code: 'R22', label: 'DGSP — Direction générale de la santé publique' },
+  { key: 'dpsp', code: 'R23', label: 'DPSP — Direction de la protection de la santé de la population' },
+  { key: 'corus', code: 'R24', label: 'CORUS — Centre des opérations de réponse aux urgences sanitaires' },
+  { key: 'dgess', code: 'R25', label: 'DGESS — Direction générale des études et des statistiques sectorielles' },
+  { key: 'dgos', code: 'R26', label: 'DGOS — Direction générale de l’offre de soins' },
+  { key: 'dgap', code: 'R27', label: 'DGAP — Direction générale de l’accès aux produits de santé' },
+  { key: 'dsf', code: 'R28', label: 'DSF — Direction de la santé de la famille' },
+  { key: 'dpv', code: 'R29', label: 'DPV — Direction de la prévention par la vaccination' },
+  { key: 'pnlp', code: 'R30', label: 'PNLP — Programme national de lutte contre le paludisme' },
+  { key: 'insp', code: 'R31', label: 'INSP — Institut national de santé publique (ONSP, LNSP)' },
+  { key: 'inspection', code: 'R32', label: 'ITSS — Inspection technique des services de santé' },
 ] as const satisfies readonly (Omit<Role, 'key'> & { key: string })[];
 
 /** The key of one of the health system's roles. */
@@ -57,7 +56,6 @@ export const isRoleKey = (key: string): key is RoleKey => roleKeys.has(key);
 const roleByKey = (key: string) => ROLES.find(r => r.key === key);
 export const roleLabel = (key: string) => roleByKey(key)?.label ?? key;
 export const roleCode = (key: string) => roleByKey(key)?.code ?? key;
-export const roleHint = (key: string) => roleByKey(key)?.hint ?? '';
 export function roleShortLabel(key: string): string {
   const label = roleByKey(key)?.label;
   if (!label) return key;

@@ -25,6 +25,22 @@ describe('boot', () => {
     const answer = await fetch(suite.server.url + '/');
     expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
   });
+
+  test.each([
+    ['signed out', false, 'SignInPage', 'input[type="password"]'],
+    ['signed in', true, 'frameEntry', 'main.app-content'],
+  ])('%s, the page’s start script runs under its policy: the part to show hinted, the status asked once', async (_case, signedIn, part, shown) => {
+    const token = signedIn ? (await accountWith(suite.server, { role: 'accueil' })).token : undefined;
+    const { page, errors } = await suite.window({ token });
+    const statusAsked: string[] = [];
+    page.on('request', request => void (request.url().includes('/api/status') && statusAsked.push(request.headers().authorization ?? '')));
+    await page.goto(suite.server.url);
+    await page.locator(shown).first().waitFor();
+    // Only the start script hints a style sheet: Vite's loader links them itself.
+    expect(await page.locator(`link[rel="preload"][as="style"][href*="/assets/${part}-"]`).count()).toBe(1);
+    expect(statusAsked).toEqual([token ? `Bearer ${token}` : '']);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('a signed-in account lands on the home of its roles', () => {

@@ -10,7 +10,8 @@ import { FormGrid } from '../shell/kit/FormGrid';
 import { Modal } from '../shell/kit/Modal';
 import { runWithToast } from '../shell/kit/runWithToast';
 import { SwitchRow } from '../shell/kit/SwitchRow';
-import { roleCode, roleHint, roleLabel } from '../../domain/roles';
+import { roleHint } from '../../domain/roleHints';
+import { roleCode, roleLabel } from '../../domain/roles';
 import { agentArgs, agentOf, newAgent, offeredRoles, toggleRole, type AgentFormState } from './team';
 import { REGIONS } from '../../domain/territory';
 

@@ -1,4 +1,5 @@
-import { roleCode, roleHint, roleLabel } from '../../domain/roles';
+import { roleHint } from '../../domain/roleHints';
+import { roleCode, roleLabel } from '../../domain/roles';
 
 interface RoleCardProps {
   role: string;

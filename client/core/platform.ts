@@ -1,6 +1,7 @@
 // Which kind of platform the client runs on. The phone and desktop shells are
 // not part of this repository: they talk to the page through a small adapter,
 // which the web page answers by default and tests replace.
+import { DESKTOP_SHELL_MARK } from '../../domain/startScript';
 
 export interface PlatformAdapter {
   /** 'ios' or 'android' when the native phone shell runs the client, else null */
@@ -44,8 +45,6 @@ export function setPlatformAdapter(next: PlatformAdapter): void {
 }
 export const platform = () => adapter;
 
-/** The desktop shell names itself in its user-agent text. */
-const DESKTOP_SHELL_MARK = 'vuzavodesktop';
 
 export const isNativeApp = () => adapter.nativePlatform() !== null;
 export const isDesktopShell = () =>

@@ -6,6 +6,7 @@ import { serverApi, serverBase, setServerAddress, sessionToken } from './serverA
 import { listen } from './signals';
 import { memoryBackend, readText, setStoreBackend, writeText } from './store';
 import { setPlatformAdapter, webAdapter, type PlatformAdapter } from './platform';
+import { EARLY_STATUS_KEY } from '../../domain/startScript';
 
 interface Seen { method?: string; url?: string; headers: IncomingMessage['headers']; body: string }
 let server: Server;
@@ -182,5 +183,33 @@ describe('server address', () => {
     setPlatformAdapter({ ...desktop, protocol: () => 'https:', userAgent: () => 'Mozilla', origin: () => 'https://page.bf' });
     setServerAddress('https://other.bf');
     expect(serverBase()).toBe('https://page.bf');
+  });
+});
+
+describe('the status the start script asked for', () => {
+  const early = (body: string) => Promise.resolve(new Response(body, { status: 200 }));
+  const page = globalThis as Record<string, unknown>;
+
+  test.each([
+    ['served page: taken once, then asked again', 'http:', ['early', 'asked']],
+    ['desktop shell: left aside, its server is elsewhere', 'file:', ['asked', 'asked']],
+  ])('%s', async (_case, protocol, sources) => {
+    setPlatformAdapter({ ...desktop, protocol: () => protocol, userAgent: () => 'Mozilla', origin: () => base });
+    reply = { status: 200, body: '{"ok":true,"data":{"version":"asked"}}' };
+    page[EARLY_STATUS_KEY] = early('{"ok":true,"data":{"version":"early"}}');
+    const first = await serverApi.status();
+    const second = await serverApi.status();
+    expect([first.version, second.version]).toEqual(sources);
+    expect(seen).toHaveLength(sources.filter(source => source === 'asked').length);
+    expect(page[EARLY_STATUS_KEY]).toBeUndefined();
+  });
+
+  test('an early request that failed reads as the server out of reach', async () => {
+    setPlatformAdapter({ ...desktop, protocol: () => 'https:', userAgent: () => 'Mozilla', origin: () => base });
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    failed.catch(() => undefined);
+    page[EARLY_STATUS_KEY] = failed;
+    expect(await failureOf(() => serverApi.status())).toMatchObject({ network: true, status: 0 });
+    expect(seen).toHaveLength(0);
   });
 });

@@ -4,11 +4,11 @@ import { isReadCall, type CallName } from '../../contract/calls';
 import type { Envelope, SessionUser, SetupForm, SignInAnswer, StatusRecord } from '../../contract/types';
 import { broadcast } from './signals';
 import { deviceLabel, isServedWeb, platform } from './platform';
+import { EARLY_STATUS_KEY, TOKEN_KEY } from '../../domain/startScript';
 import { readText, removeKey, writeText } from './store';
 import { RemoteError } from './remoteError';
 import { forgetReads, keepRead, keptRead, readKey } from './unchangedReads';
 
-const TOKEN_KEY = 'vuzavo-sante.token';
 const SERVER_KEY = 'vuzavo-sante.server';
 
 /** Fixed when the client is built; empty sends every request to the page's own place. */
@@ -47,8 +47,11 @@ export function setServerAddress(text: string): void {
 export const sessionToken = () => readText(TOKEN_KEY);
 export const hasSessionToken = () => sessionToken() !== null;
 
-/** `read`: the key under which the answer of a read is kept with its tag (see unchangedReads). */
-export async function sendRequest<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, read?: string): Promise<T> {
+/**
+ * `read`: the key under which the answer of a read is kept with its tag (see
+ * unchangedReads). `sent`: the same request, already sent by the page's start script.
+ */
+export async function sendRequest<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown, read?: string, sent?: Promise<Response>): Promise<T> {
   const token = sessionToken();
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -58,12 +61,13 @@ export async function sendRequest<T = unknown>(method: 'GET' | 'POST', path: str
 
   let response: Response;
   try {
-    response = await fetch(serverBase() + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      cache: 'no-store',
-    });
+    response = await (sent ??
+      fetch(serverBase() + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        cache: 'no-store',
+      }));
   } catch {
     throw new RemoteError(UNREACHABLE, 0, true);
   }
@@ -97,8 +101,20 @@ function signedIn(answer: SignInAnswer): SessionUser | null {
   return answer.user ?? null;
 }
 
+/**
+ * The status the start script asked for as the page opened, taken once: it
+ * asks the page's own origin with the token stored then, which is what the
+ * first status of a served page asks too.
+ */
+function earlyStatus(): Promise<Response> | undefined {
+  const page = globalThis as Record<string, unknown>;
+  const early = page[EARLY_STATUS_KEY];
+  delete page[EARLY_STATUS_KEY];
+  return early instanceof Promise && isServedWeb() ? (early as Promise<Response>) : undefined;
+}
+
 export const serverApi = {
-  status: () => sendRequest<StatusRecord>('GET', '/api/status'),
+  status: () => sendRequest<StatusRecord>('GET', '/api/status', undefined, undefined, earlyStatus()),
 
   /** Gives no user when the server asks for the verification code. */
   async login(username: string, password: string, code = ''): Promise<SessionUser | null> {

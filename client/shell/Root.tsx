@@ -21,6 +21,16 @@ type StatusState =
 
 const STATUS_RETRY_MS = 30_000;
 
+/** Runs `work` once the browser has painted what is on screen; gives the cancel. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 // The parts of the client the start may show, each fetched when wanted so that
 // the first screen carries only itself.
 export const loadSignIn = () => import('../access/SignInPage');
@@ -114,10 +124,13 @@ export function Root() {
   const downloadPage = useOnDemand(download ? loadDownload : null);
   const frame = useOnDemand(!download && (lockFirst || signedIn) ? loadFrame : null);
   const signIn = useOnDemand(signingIn ? loadSignIn : null);
-  // The signed-in frame comes while the user types at sign-in.
+  // The signed-in frame comes while the user types at sign-in: once the form
+  // is on screen, so that its bytes and its parsing do not hold the form up on
+  // a slow link and a slow phone.
+  const formShown = signIn.part !== null && status.kind !== 'fetching';
   useEffect(() => {
-    if (signIn.part) prefetch(loadFrame);
-  }, [signIn.part]);
+    if (formShown) return afterNextPaint(() => prefetch(loadFrame));
+  }, [formShown]);
 
   if (download) {
     if (!downloadPage.part) return <BootScreen failed={downloadPage.failed} onRetry={downloadPage.retry} />;

@@ -10,7 +10,7 @@ import type { AnyCall, AuditNotes, CallContext, MessageGateway } from './defineC
 import { journal } from './journal';
 import type { Registry } from './registry';
 import { Refusal, SESSION_EXPIRED, excerpt, refuse } from './refuse';
-import { parseArgs } from './schemas';
+import { noArgs, parseArgs } from './schemas';
 import { touchSession } from './security/sessions';
 
 export interface DispatchDeps {
@@ -89,7 +89,8 @@ async function dispatch(deps: DispatchDeps, { body, token, ip, now }: CallReques
     callers.touched(token!, now);
   }
   if (call.gate !== 'signed-in' && !hasAnyRole(live.user, call.gate)) refuse('Votre rôle ne vous permet pas cette action.', 403);
-  const args: unknown = parseArgs(call.args, rawArgs);
+  // Without arguments, whatever else was sent is dropped, as the schema would.
+  const args: unknown = call.args === noArgs ? {} : parseArgs(call.args, rawArgs);
 
   const audit: AuditNotes = { nnis: null, facts: {}, replayed: false };
   const afterwards: ((db: Db) => Promise<void>)[] = [];

@@ -20,12 +20,12 @@ import { logout } from '../../signin/logout';
 import { register } from '../../signin/register';
 import { setup, setupNational } from '../../signin/setup';
 import { status } from '../../signin/status';
-import { compressApiAnswers } from './compression';
+import { compressAnswer } from './compression';
 import { applyCors } from './cors';
 import { BODY_LIMIT_BYTES, answerClientError, describeFailure } from './failures';
 import { parseJsonBody } from './json';
 import { isApiPath, setSafeHeaders, staticCacheControl } from './headers';
-import { answerUnchangedReads } from './unchanged';
+import { tagReadAnswer } from './unchanged';
 
 export interface AppOptions {
   config: Config;
@@ -78,14 +78,21 @@ export function buildApp({ config, db, now = () => new Date(), resolveName, noti
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // The hooks every call passes take a callback rather than a promise: an
+  // async hook costs each call a few turns of the microtask queue.
+  app.addHook('onRequest', (request, reply, done) => {
     setSafeHeaders(request, reply, https);
-    if (isApiPath(request.url) && applyCors(request, reply, allowedOrigins)) return reply;
+    // A preflight is answered by the CORS rules themselves.
+    if (!(isApiPath(request.url) && applyCors(request, reply, allowedOrigins))) done();
   });
 
   // In this order: the read's tag is taken on the plain answer, then it is compressed.
-  answerUnchangedReads(app);
-  compressApiAnswers(app);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!isApiPath(request.url)) return done(null, payload);
+    const sent = compressAnswer(request, reply, tagReadAnswer(request, reply, payload));
+    if (sent instanceof Promise) sent.then(body => done(null, body), done);
+    else done(null, sent);
+  });
 
   app.setErrorHandler((error, request, reply) => {
     const failure = describeFailure(error);

@@ -4,8 +4,7 @@
 // time instead.
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isApiPath } from './headers';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Below this the headers outweigh what compression saves. */
 export const COMPRESS_FROM_BYTES = 1024;
@@ -48,7 +47,8 @@ const brotliOptions = (bytes: number): BrotliOptions => ({
   },
 });
 
-export async function compressText(text: string | Buffer, encoding: Encoding): Promise<Buffer> {
+/** The compressed text: at once up to IN_PLACE_UP_TO_BYTES, on the thread pool above. */
+export function compressText(text: string | Buffer, encoding: Encoding): Buffer | Promise<Buffer> {
   const bytes = Buffer.byteLength(text);
   if (bytes <= IN_PLACE_UP_TO_BYTES) return encoding === 'br' ? brotliCompressSync(text, brotliOptions(bytes)) : gzipSync(text, { level: GZIP_LEVEL });
   return encoding === 'br' ? brotliAsync(text, brotliOptions(bytes)) : gzipAsync(text, { level: GZIP_LEVEL });
@@ -56,12 +56,15 @@ export async function compressText(text: string | Buffer, encoding: Encoding): P
 
 function addVary(reply: FastifyReply, header: string): void {
   const current = reply.getHeader('vary');
+  // What every API answer carries by then (see cors.ts).
+  if (current === 'Origin') return void reply.header('vary', `Origin, ${header}`);
   const values = current === undefined ? [] : String(current).split(',').map(v => v.trim()).filter(Boolean);
   if (!values.some(v => v.toLowerCase() === header.toLowerCase() || v === '*')) reply.header('vary', [...values, header].join(', '));
 }
 
-async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  if (!isApiPath(request.url) || reply.getHeader('content-encoding') !== undefined) return payload;
+/** An API answer worth it, compressed in the encoding the client accepts; the rest as it is. */
+export function compressAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (reply.getHeader('content-encoding') !== undefined) return payload;
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   // Whatever is sent, a cache must not hand one encoding to a client that asked for another.
   addVary(reply, 'Accept-Encoding');
@@ -70,9 +73,4 @@ async function compressAnswer(request: FastifyRequest, reply: FastifyReply, payl
   if (encoding === null) return payload;
   reply.header('content-encoding', encoding);
   return compressText(payload, encoding);
-}
-
-/** Compresses every API answer worth it; registered after every hook that reads the plain answer. */
-export function compressApiAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', compressAnswer);
 }

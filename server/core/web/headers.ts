@@ -1,8 +1,7 @@
-// Headers every answer carries: the page's content policy, the usual safe
-// headers, and no caching of the API.
+// Headers every answer carries: a content policy, the usual safe headers, and
+// no caching of the API.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CONTENT_SECURITY_POLICY } from './contentPolicy';
-
+import { API_CONTENT_POLICY, CONTENT_SECURITY_POLICY } from './contentPolicy';
 
 export const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
@@ -17,9 +16,13 @@ export function safeHeaders(https: boolean): Record<string, string> {
   };
 }
 
+const PAGE_HEADERS = { plain: safeHeaders(false), https: safeHeaders(true) };
+const apiHeaders = (https: boolean) => ({ ...safeHeaders(https), 'Content-Security-Policy': API_CONTENT_POLICY, 'Cache-Control': 'no-store' });
+const API_HEADERS = { plain: apiHeaders(false), https: apiHeaders(true) };
+
+/** An API answer is data, never a page: it carries the short policy that forbids everything and no caching. */
 export function setSafeHeaders(request: FastifyRequest, reply: FastifyReply, https: boolean): void {
-  reply.headers(safeHeaders(https));
-  if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+  reply.headers((isApiPath(request.url) ? API_HEADERS : PAGE_HEADERS)[https ? 'https' : 'plain']);
 }
 
 // What the build names after its content: assets/{name}-{hash}.{ext}, and the
