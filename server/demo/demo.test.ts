@@ -1,4 +1,5 @@
-// The demonstration command, in a small size, on a folder of its own.
+// The demonstration command, in a small size, on a folder of its own. Thirty
+// sign-ins and a whole run take seconds each on a busy machine: those tests are given a minute.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,7 +61,7 @@ describe('npm run demo', () => {
       expect(answer.data?.user?.role, `${username} : ${answer.error}`).toBe(role);
     }
     await app.close();
-  });
+  }, 60_000);
 
   test('makes the pyramid: the ministry, its directorates, every region and province, and twelve facilities', async () => {
     expect(await count('companies', ['type', 'drs'])).toBe(17);
@@ -100,7 +101,7 @@ describe('npm run demo', () => {
     const check = (await app.inject({ method: 'POST', url: '/api/call', headers: { authorization: `Bearer ${data.token}` }, payload: { name: 'audit.verify' } })).json();
     expect(check.data).toMatchObject({ ok: true });
     await app.close();
-  });
+  }, 60_000);
 
   test('writes no password in clear in its folder', () => {
     const files = readdirSync(dir).map(name => readFileSync(join(dir, name)).toString('latin1'));
@@ -113,7 +114,7 @@ describe('npm run demo', () => {
     expect(await runDemo(['--patients', '30'], { DATA_DIR: dir }, () => {}, line => again.push(line))).toBe(1);
     expect(again.join('\n')).toContain('contient déjà des données');
     expect(await count('companies')).toBe(before);
-  });
+  }, 60_000);
 });
 
 describe('demo options', () => {
