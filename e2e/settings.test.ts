@@ -16,6 +16,7 @@ const suite = browserSuite({ server: { entry: 'e2e/gatewayServer.ts', env: { E2E
 
 let admin: SignedIn;
 let doctorToken: string;
+let nurseToken: string;
 let patientId: number;
 let gateway: Server;
 const gatewayRequests: { auth: string | undefined; body: { to: string; from: string; text: string } }[] = [];
@@ -23,6 +24,7 @@ const gatewayRequests: { auth: string | undefined; body: { to: string; from: str
 beforeAll(async () => {
   admin = await setUpFacility(suite.server, { username: 'admin@tanghin.bf' });
   ({ token: doctorToken } = await accountWith(suite.server, { role: 'medecin', company_id: admin.user.company_id, full_name: 'Salif Kaboré', username: 'salif@tanghin.bf' }));
+  ({ token: nurseToken } = await accountWith(suite.server, { role: 'infirmier', company_id: admin.user.company_id, full_name: 'Issa Sawadogo', username: 'issa@tanghin.bf' }));
   ({ id: patientId } = await call<{ id: number }>(suite.server, admin.token, 'patients.create', {
     last_name: 'ZONGO', first_name: 'Mariam', sex: 'F', birth_date: '1991-07-30', uuid: crypto.randomUUID(), confirmed_not_duplicate: true,
   }));
@@ -132,5 +134,24 @@ test('a test message goes through the gateway and shows in the log; the token st
   expect(await token.getAttribute('placeholder')).toBe('Déjà enregistré');
   await line.waitFor();
   await atBothWidths(page, 'settings-sms');
+  expect(faults(errors)).toEqual([]);
+});
+
+test('another user sees only the tabs every user has, and reads the profile without changing it', async () => {
+  const { page, errors } = await suite.window({ token: nurseToken, width: 1280, height: 900 });
+  // An administrator's tab named in the address opens the structure instead.
+  await page.goto(`${suite.server.url}/#/parametres?onglet=tarifs`);
+  await page.getByRole('heading', { level: 2, name: 'Formation sanitaire' }).waitFor();
+  expect(await page.getByRole('tab').allTextContents()).toEqual(['Structure', 'Mon compte', 'À propos']);
+  await expect.poll(() => page.getByLabel('Nom').inputValue()).toBe('CSPS de Tanghin');
+  expect(await page.getByLabel('Nom').isDisabled()).toBe(true);
+  expect(await page.getByRole('switch', { name: 'Femmes enceintes' }).isDisabled()).toBe(true);
+  expect(await page.getByRole('button', { name: 'Enregistrer', exact: true }).count()).toBe(0);
+
+  await page.getByRole('tab', { name: 'À propos' }).click();
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/parametres?onglet=apropos');
+  // Served by the server itself: the line names no server.
+  expect(await page.locator('.settings-card__text').first().textContent()).toMatch(/^VUZAVO SANTÉ \S+ · VUZAVO Numérique, Ouagadougou, \+226 25 30 60 90$/);
+  await atBothWidths(page, 'settings-about');
   expect(faults(errors)).toEqual([]);
 });

@@ -3,6 +3,7 @@ import type { MessagingSettings } from '../../contract/settings';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
 import { ActionButton } from '../shell/kit/ActionButton';
+import { ErrorBox } from '../shell/kit/ErrorBox';
 import { FormField } from '../shell/kit/FormField';
 import { FormGrid } from '../shell/kit/FormGrid';
 import { LoadingBox } from '../shell/kit/LoadingBox';
@@ -35,7 +36,8 @@ export function MessagingSettingsCard() {
   useEffect(() => {
     if (settings.data) setCopy({ ...settings.data });
   }, [settings.data]);
-  if (!copy) return <LoadingBox />;
+  // The settings are not kept on the device: without the server there is nothing to show but the reason.
+  if (!copy) return settings.error ? <ErrorBox text={settings.error} onRetry={settings.reload} /> : <LoadingBox />;
 
   const set = <K extends keyof MessagingSettings>(key: K, value: MessagingSettings[K]) => setCopy(current => (current ? { ...current, [key]: value } : current));
   const textBox = (key: TextKey, options: { placeholder?: string; masked?: boolean; max?: number } = {}) => (

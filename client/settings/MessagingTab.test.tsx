@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MessagingSettings, SentMessage } from '../../contract/settings';
 import { setOnline } from '../core/connectivity';
+import { OFFLINE_CHECK } from '../core/offline';
 import { RemoteError } from '../core/remoteError';
 import { serverApi } from '../core/serverApi';
 import { memoryBackend, setStoreBackend } from '../core/store';
@@ -145,5 +146,21 @@ describe('MessagingTab', () => {
     serve();
     show();
     expect(await screen.findByText('Aucun.')).toBeTruthy();
+  });
+});
+
+describe('MessagingTab without the server', () => {
+  test('the settings, never kept on the device, give way to the reason and a retry that reads them again', async () => {
+    let reachable = false;
+    vi.spyOn(serverApi, 'call').mockImplementation(async name => {
+      if (!reachable) throw new RemoteError('Serveur VUZAVO SANTÉ injoignable : vérifiez votre connexion Internet.', 0, true);
+      if (name === 'notify.get') return { ...STORED } as never;
+      return [] as never;
+    });
+    show();
+    expect(await screen.findByText(OFFLINE_CHECK)).toBeTruthy();
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByLabelText('Jeton')).toBeTruthy();
   });
 });
