@@ -9,6 +9,7 @@ import type { AuditCalls } from './audit';
 import type { AuthCalls, TwofaCalls } from './auth';
 import type { BillingCalls } from './billing';
 import type { CallName } from './calls';
+import type { ConsoleCalls } from './console';
 import type { InboxCalls } from './inbox';
 import type { LabCalls } from './laboratory';
 import type { PatientsCalls } from './patients';
@@ -20,7 +21,7 @@ import type { EncountersCalls } from './encounters';
 import type { PharmacyCalls } from './pharmacy';
 import type { VisitsCalls } from './visits';
 
-export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, BillingCalls, TeamCalls, AuditCalls, AppointmentsCalls, SettingsCalls {}
+export interface CallMap extends AuthCalls, TwofaCalls, StructuresCalls, RolesCalls, InboxCalls, CompanyCalls, PatientsCalls, VisitsCalls, EncountersCalls, LabCalls, PharmacyCalls, BillingCalls, TeamCalls, AuditCalls, AppointmentsCalls, SettingsCalls, ConsoleCalls {}
 
 /** The calls typed so far. */
 export type TypedCallName = keyof CallMap & CallName;

@@ -91,3 +91,6 @@ export const BILLING_READ_ROLES = [...BILLING_WRITE_ROLES, 'auditeur'] as const 
 
 /** Those who issue a credit note, which cancels an invoice. */
 export const CREDIT_NOTE_ROLES = ['caisse', 'admin_fs'] as const satisfies readonly RoleKey[];
+
+/** The pyramid's managers, who create and validate structures and manage the accounts of any structure: the national console. */
+export const PYRAMID_MANAGER_ROLES = ['superadmin', 'admin_national'] as const satisfies readonly RoleKey[];

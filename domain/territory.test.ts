@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { REGIONS, provincesOf, regionByCode, regionName, regionWithFormerName } from './territory';
+import { REGIONS, provinceOfDistrict, provincesOf, regionByCode, regionName, regionWithFormerName } from './territory';
 
 describe('territory', () => {
   test('seventeen regions with three-letter codes and forty-seven provinces', () => {
@@ -25,4 +25,16 @@ describe('territory', () => {
     expect(regionWithFormerName(regionByCode('SOU')!)).toBe('Soum (Sahel)');
     expect(regionWithFormerName(regionByCode('LPT')!)).toBe('Liptako (Sahel)');
   });
+});
+
+describe('province of a district', () => {
+  test.each([
+    ['the only province of the region', 'KAD', 'Baskuy', 'Kadiogo'],
+    ['a district named after the chief town', 'BKI', 'Boromo', 'Balé'],
+    ['a district named after the province, any case and accents', 'TNY', 'LERABA', 'Léraba'],
+    ['a district written in full', 'GRK', 'District sanitaire de Houndé', 'Tuy'],
+    ['a district that names neither', 'GRK', 'Dô', ''],
+    ['no district', 'GRK', '', ''],
+    ['no region', '', 'Boromo', ''],
+  ])('%s', (_, region, district, province) => expect(provinceOfDistrict(region, district)).toBe(province));
 });

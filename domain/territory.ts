@@ -1,5 +1,6 @@
 // The country's regions and their provinces, in the order every list shows them.
 // Shared by client and server: the region code is what the two exchange.
+import { foldText } from './fold';
 
 export interface Province {
   name: string;
@@ -46,6 +47,19 @@ export const isRegionCode = (code: string) => regionByCode(code) !== undefined;
 
 /** Province names of the region, in table order; none for an unknown or empty code. */
 export const provincesOf = (code: string): string[] => regionByCode(code)?.provinces.map(pr => pr.name) ?? [];
+
+/**
+ * The province of a health district of the region: the region's only province,
+ * else the one whose name or chief town the district bears ("Boromo" → Balé);
+ * empty when neither tells.
+ */
+export function provinceOfDistrict(regionCode: string, district: string): string {
+  const provinces = regionByCode(regionCode)?.provinces ?? [];
+  if (provinces.length === 1) return provinces[0].name;
+  const wanted = foldText(district).replace(/^district (sanitaire )?(de |d )?/, '');
+  if (wanted === '') return '';
+  return provinces.find(pr => foldText(pr.name) === wanted || foldText(pr.capital) === wanted)?.name ?? '';
+}
 
 /** The facility profile's wording: "Soum (Sahel)". */
 export const regionWithFormerName = (region: Region) => `${region.name} (${region.former_name})`;

@@ -42,6 +42,8 @@ export interface ServerOptions {
   env?: Record<string, string>;
   /** serves HTTPS itself, with a certificate made for the test */
   https?: boolean;
+  /** a test's own start file instead of the server's main entry */
+  entry?: string;
 }
 
 export interface RunningServer {
@@ -59,7 +61,7 @@ export interface RunningServer {
   restart(): Promise<void>;
 }
 
-export async function startServer({ env = {}, https = false }: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer({ env = {}, https = false, entry = 'server/main.ts' }: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vuzavo-e2e-'));
   const tls = https ? makeTestCertificate(dataDir) : null;
   const settings: Record<string, string> = {
@@ -69,7 +71,7 @@ export async function startServer({ env = {}, https = false }: ServerOptions = {
   // Port 0 the first time: the system gives a free port and the server says
   // which; a restart takes the same one again, since the pages keep its address.
   const launch = async () => {
-    current = await spawnServer(['--import', 'tsx', join(ROOT, 'server/main.ts')], { env: settings, port: current?.port ?? 0 });
+    current = await spawnServer(['--import', 'tsx', join(ROOT, entry)], { env: settings, port: current?.port ?? 0 });
   };
 
   const running = () => current !== null && current.child.exitCode === null && current.child.signalCode === null;

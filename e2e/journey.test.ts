@@ -91,12 +91,13 @@ async function signIn(actor: Actor): Promise<AppWindow> {
   return window;
 }
 
-async function pay(page: Page, amount: string, mode: string, reference = '') {
+async function pay(page: Page, amount: string, mode: string, { reference = '', shot = '' } = {}) {
   await page.getByRole('button', { name: /^Encaisser / }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Montant (FCFA)').fill(amount);
   await dialog.getByLabel('Mode').selectOption({ label: mode });
   if (reference) await dialog.getByLabel('Référence de la transaction').fill(reference);
+  if (shot) await shots(page, shot);
   await dialog.getByRole('button', { name: 'Encaisser' }).click();
   await toast(page, 'Paiement enregistré.').waitFor();
   await dialog.waitFor({ state: 'detached' });
@@ -274,14 +275,18 @@ describe('the road of one patient', () => {
     const waiting = page.locator('.pharmacy-prescription', { hasText: prescriptionCode });
     await waiting.waitFor();
     expect(plain(await waiting.innerText())).toMatch(new RegExp(`${PATIENT.last}.*Paracétamol 500 mg ×9 — ${ACTORS.clinician.full_name}`));
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect((await waiting.locator('.mono').boundingBox())!.height).toBeLessThan(24);
     await shots(page, '14-pharmacy-prescriptions');
     await waiting.click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(`Ordonnance ${prescriptionCode} — ${NAME}`).waitFor();
+    await dialog.locator('.dispense-line').first().waitFor();
+    await shots(page, '15-pharmacy-dispense');
     await dialog.getByRole('button', { name: 'Délivrer' }).click();
     await toast(page, 'Délivrance enregistrée : les médicaments sont ajoutés à la facture.').waitFor();
     expect(await dialog.locator('.dispense-outcomes li').allInnerTexts()).toEqual([expect.stringMatching(/Paracétamol : servi 9\s+complet/)]);
-    await shots(page, '15-pharmacy-served');
+    await shots(page, '16-pharmacy-served');
     await dialog.locator('button.btn--primary', { hasText: 'Fermer' }).click();
     await page.getByText('Aucune ordonnance à servir.').waitFor();
     expect(faults(errors)).toEqual([]);
@@ -292,7 +297,10 @@ describe('the road of one patient', () => {
     await go(page, '#/caisse');
     const row = page.locator('table[aria-label="Factures"] tbody tr', { hasText: PATIENT.last });
     await row.waitFor();
-    await shots(page, '16-cashier-invoices');
+    // On a phone the table scrolls in its frame; the invoice number and the NNIS each stay on one line.
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const identifier of await row.locator('.mono').all()) expect((await identifier.boundingBox())!.height).toBeLessThan(24);
+    await shots(page, '17-cashier-invoices');
     expect(plain(await row.innerText())).toMatch(new RegExp(`${NAME} .*Payant 3 545 FCFA 3 545 FCFA 3 545 FCFA À encaisser`));
     await row.getByRole('link').first().click();
     await page.getByRole('heading', { level: 1, name: /^Facture FAC-/ }).waitFor();
@@ -304,13 +312,13 @@ describe('the road of one patient', () => {
       'Glycémie 1 1 000 FCFA 1 000 FCFA',
       'Paracétamol 500 mg Comprimé 9 5 FCFA 45 FCFA',
     ]);
-    await shots(page, '17-cashier-invoice');
+    await shots(page, '18-cashier-invoice');
 
-    await pay(page, '2000', 'Espèces');
+    await pay(page, '2000', 'Espèces', { shot: '19-cashier-payment' });
     await page.getByRole('button', { name: 'Encaisser 1\u202f545\u00a0FCFA' }).waitFor();
     await expect.poll(async () => plain(await page.locator('.invoice-totals').innerText())).toContain('Payé 2 000 FCFA Reste 1 545 FCFA');
-    await shots(page, '18-cashier-partial');
-    await pay(page, '1545', 'Orange Money', 'OM-778812');
+    await shots(page, '20-cashier-partial');
+    await pay(page, '1545', 'Orange Money', { reference: 'OM-778812' });
     await page.getByRole('button', { name: 'Valider' }).click();
     await toast(page, 'Facture validée.').waitFor();
     await page.locator('.page-header .badge', { hasText: 'Soldée' }).waitFor();
@@ -319,7 +327,7 @@ describe('the road of one patient', () => {
       expect.stringMatching(new RegExp(`^.*1 545 FCFA Orange Money \\(OM-778812\\) · ${ACTORS.cashier.full_name}$`)),
     ]);
     expect(plain(await page.locator('.invoice-totals').innerText())).toContain('Payé 3 545 FCFA Reste 0 FCFA');
-    await shots(page, '19-cashier-paid');
+    await shots(page, '21-cashier-paid');
 
     // "Reçu" opens the print dialog; the printed page is the receipt alone.
     await page.evaluate(() => {
@@ -333,7 +341,7 @@ describe('the road of one patient', () => {
     expect(await page.getByRole('heading', { name: 'Prise en charge' }).isVisible()).toBe(false);
     const receipt = plain(await page.locator('.invoice-receipt').innerText());
     expect(receipt).toMatch(new RegExp(`CSPS de Tanghin.*Paracétamol 500 mg.*Total 3 545 FCFA.*Payé 3 545 FCFA.*${NAME}`));
-    await screenshot(page, 'journey-20-cashier-receipt-print');
+    await screenshot(page, 'journey-22-cashier-receipt-print');
     const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
     writeFileSync(join(SCREENSHOTS, 'journey-receipt.pdf'), pdf);
     expect(pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);

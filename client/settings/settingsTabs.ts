@@ -4,6 +4,11 @@ import type { ComponentType } from 'preact';
 import type { SessionUser } from '../../contract/types';
 import { AccountTab } from '../access/AccountTab';
 import { RightsMatrixTab } from '../access/RightsMatrixTab';
+import { AboutTab } from './AboutTab';
+import { MessagingTab } from './MessagingTab';
+import { isSettingsAdmin } from './settingsAdmin';
+import { StructureTab } from './StructureTab';
+import { TariffsTab } from './TariffsTab';
 
 export interface SettingsTab {
   key: string;
@@ -14,15 +19,15 @@ export interface SettingsTab {
 }
 
 export const SETTINGS_TABS: readonly SettingsTab[] = [
-  { key: 'structure', label: 'Structure', adminOnly: false },
-  { key: 'tarifs', label: 'Tarifs', adminOnly: true },
-  { key: 'sms', label: 'SMS aux patients', adminOnly: true },
+  { key: 'structure', label: 'Structure', adminOnly: false, body: StructureTab },
+  { key: 'tarifs', label: 'Tarifs', adminOnly: true, body: TariffsTab },
+  { key: 'sms', label: 'SMS aux patients', adminOnly: true, body: MessagingTab },
   { key: 'droits', label: 'Matrice des droits', adminOnly: true, body: RightsMatrixTab },
   { key: 'compte', label: 'Mon compte', adminOnly: false, body: AccountTab },
-  { key: 'apropos', label: 'À propos', adminOnly: false },
+  { key: 'apropos', label: 'À propos', adminOnly: false, body: AboutTab },
 ];
 
-export const isSettingsAdmin = (user: Pick<SessionUser, 'role'>) => user.role === 'admin_fs';
+export { isSettingsAdmin };
 
 export const shownTabs = (user: Pick<SessionUser, 'role'>) =>
   SETTINGS_TABS.filter(tab => tab.body && (!tab.adminOnly || isSettingsAdmin(user)));

@@ -29,6 +29,8 @@ const visitOf = async (agent: Facility) => {
   return visit.data.id;
 };
 
+const nationalAdmin = () => facilityWith({ role: 'admin_national', server, structure: { type: 'ministere', region_code: '' } });
+
 const elsewhere = async () => {
   const other = await facilityWith({ role: 'accueil', server });
   return createPatient(other, { phone: '70 11 22 33' });
@@ -166,6 +168,27 @@ const WRITES: Record<string, () => Promise<Ready>> = {
     const other = await facilityWith({ role: 'admin_fs', server });
     const nurse = await admin.colleague({ role: 'infirmier' });
     return () => admin.call('team.assign', { user_id: nurse.user.id, code: other.company.code });
+  },
+  'console.createStructure': async () => {
+    const national = await nationalAdmin();
+    return () => national.call('console.createStructure', {
+      company: 'CSPS de Koubri', type: 'csps', sector: 'public', region_code: 'KAD', district: 'Saaba', admin_role: 'dgsp',
+      full_name: 'Awa Sawadogo', phone: '', username: 'admin.koubri@essai.bf', password: 'provisoire-2026',
+    });
+  },
+  'console.setStatus': async () => {
+    const national = await nationalAdmin();
+    const pending = await createStructure(server.db, { status: 'en_attente' });
+    return () => national.call('console.setStatus', { id: pending.id, status: 'ouverte' });
+  },
+  'console.saveAccount': async () => {
+    const national = await nationalAdmin();
+    return () => national.call('console.saveAccount', { role: 'dgsp', company_id: national.companyId, full_name: 'Issa Zongo', username: 'dgsp@essai.bf', password: 'provisoire-2026' });
+  },
+  'console.setAccountActive': async () => {
+    const national = await nationalAdmin();
+    const director = await national.colleague({ role: 'dgsp' });
+    return () => national.call('console.setAccountActive', { id: director.user.id, active: false });
   },
   'company.require2fa': async () => {
     const admin = await facilityWith({ role: 'admin_fs', server });

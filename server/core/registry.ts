@@ -13,6 +13,10 @@ import { authRevokeSession } from '../calls/auth/revokeSession';
 import { authSessions } from '../calls/auth/sessions';
 import { authSetLang } from '../calls/auth/setLang';
 import { authSetPin } from '../calls/auth/setPin';
+import { consoleCreateStructure } from '../calls/console/createStructure';
+import { consoleSaveAccount } from '../calls/console/saveAccount';
+import { consoleSetAccountActive } from '../calls/console/setAccountActive';
+import { consoleSetStatus } from '../calls/console/setStatus';
 import { companyRequire2fa } from '../calls/company/require2fa';
 import { rolesSave } from '../calls/roles/save';
 import { teamAssign } from '../calls/team/assign';
@@ -179,6 +183,10 @@ export const IMPLEMENTED_CALLS: readonly AnyCall[] = [
   auditList,
   auditVerify,
   auditEmergencies,
+  consoleCreateStructure,
+  consoleSetStatus,
+  consoleSaveAccount,
+  consoleSetAccountActive,
 ];
 
 export type Registry = ReadonlyMap<string, AnyCall>;

@@ -98,13 +98,17 @@ describe('rights', () => {
     ['audit.list', 'admin_fs auditeur inspection'],
     ['audit.verify', 'admin_fs auditeur inspection'],
     ['audit.emergencies', 'admin_fs auditeur inspection'],
+    ['console.createStructure', 'superadmin admin_national'],
+    ['console.setStatus', 'superadmin admin_national'],
+    ['console.saveAccount', 'superadmin admin_national'],
+    ['console.setAccountActive', 'superadmin admin_national'],
   ])('the call %s is open to %s', (name, roles) => {
     const call = IMPLEMENTED_CALLS.find(entry => entry.name === name);
     expect(call && who(call.gate)).toBe(roles);
   });
 
   test('every call of the server is in the table', () => {
-    expect(IMPLEMENTED_CALLS).toHaveLength(87);
+    expect(IMPLEMENTED_CALLS).toHaveLength(91);
   });
 
   test.each([

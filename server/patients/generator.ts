@@ -56,7 +56,7 @@ const CHRONIC = ['HTA', 'Diabète', 'Drépanocytose', 'Asthme', 'Épilepsie'];
 const BLOOD = ['O+', 'O+', 'O+', 'A+', 'A+', 'B+', 'B+', 'AB+', 'O-', 'A-'];
 
 /** Mulberry32: small, fast, good enough for test data. */
-function randomSource(seed: number) {
+export function randomSource(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;

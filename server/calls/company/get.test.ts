@@ -15,4 +15,14 @@ describe('company.get', () => {
     expect((await facility.call('company.get')).data).toMatchObject({ services: 'Médecine\nMaternité', free_under5: false, free_pregnant: true, director: 'Dr Zida' });
     expect((await other.call('company.get')).data).toMatchObject({ services: '', director: '' });
   });
+
+  test.each([
+    ['the region’s only province', { region_code: 'KAD', district: 'Baskuy' }, 'Kadiogo'],
+    ['the province of the district’s town', { region_code: 'BKI', district: 'Boromo' }, 'Balé'],
+    ['a stored province over the derived one', { region_code: 'BKI', district: 'Boromo', settings: { province_name: 'Mouhoun' } }, 'Mouhoun'],
+    ['none when the district names no province', { region_code: 'BKI', district: 'Nulle part' }, ''],
+  ])('the province: %s', async (_, structure, province) => {
+    const facility = await facilityWith({ role: 'accueil', structure });
+    expect((await facility.call('company.get')).data?.province_name).toBe(province);
+  });
 });

@@ -1,6 +1,6 @@
 // The structure's profile as it leaves the server.
 import type { CompanyProfile } from '../../../contract/structures';
-import { regionName } from '../../../domain/territory';
+import { provinceOfDistrict, regionName } from '../../../domain/territory';
 import type { CompanyRow } from '../../core/db/schema';
 import { structureSettings } from '../../directory/structures';
 
@@ -26,6 +26,8 @@ export function companyProfile(company: CompanyRow): CompanyProfile {
     district: company.district,
     phone: company.phone,
     ...texts,
+    // Known from the region and the district's name unless one was stored.
+    province_name: texts.province_name || provinceOfDistrict(company.region_code, company.district),
     // Free care for children under five and pregnancy is the national rule unless the facility turns it off.
     free_under5: settings.free_under5 !== false,
     free_pregnant: settings.free_pregnant !== false,

@@ -119,3 +119,27 @@ describe('notify.test', () => {
     expect((await admin.call('notify.log')).data).toEqual([]);
   });
 });
+
+describe('notify.test limit', () => {
+  test('five tests per structure within fifteen minutes, counted sent or not; another structure is not held back', async () => {
+    const sent: string[] = [];
+    const server = await testServer({ resolveName, notify: { send: async message => (sent.push(message.to), { ok: true }) } });
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    const neighbour = await facilityWith({ role: 'admin_fs', server });
+    await admin.call('notify.save', { ...SETTINGS, channel: 'aucun' });
+    // Refused for the channel, yet counted: the limit is on tries.
+    expect((await admin.call('notify.test', { phone: '70 12 34 56' })).ok).toBe(false);
+    await admin.call('notify.save', SETTINGS);
+    // A number too short is refused before it counts.
+    expect((await admin.call('notify.test', { phone: '70 12' })).error).toBe('Indiquez un numéro de téléphone d’au moins 8 chiffres.');
+    for (let i = 0; i < 4; i++) expect((await admin.call('notify.test', { phone: '70 12 34 56' })).ok).toBe(true);
+    expect(await admin.call('notify.test', { phone: '70 12 34 56' })).toMatchObject({ ok: false, status: 429, error: 'Trop de messages d’essai : réessayez dans 15 minutes.' });
+    expect(sent).toHaveLength(4);
+
+    await neighbour.call('notify.save', SETTINGS);
+    expect((await neighbour.call('notify.test', { phone: '70 12 34 56' })).ok).toBe(true);
+
+    server.clock.advance(15 * 60_000 + 1000);
+    expect((await admin.call('notify.test', { phone: '70 12 34 56' })).ok).toBe(true);
+  });
+});

@@ -3,9 +3,8 @@
 // their own roles, and the zone goes with the roles that have one.
 import { TEAM_MANAGER_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
-import { hasZoneDistrict, hasZoneRegion, mayGrant } from '../../../domain/grants';
+import { mayGrant } from '../../../domain/grants';
 import { isRoleKey, roleLabel } from '../../../domain/roles';
-import { isRegionCode } from '../../../domain/territory';
 import { flag } from '../../core/db/flags';
 import type { Trx } from '../../core/db/database';
 import type { UserRow } from '../../core/db/schema';
@@ -15,6 +14,7 @@ import { id, optionalText } from '../../core/schemas';
 import { checkNewPassword, hashPassword } from '../../core/security/passwords';
 import { insertAccount } from '../../directory/accounts';
 import { managedAccount } from '../../directory/team';
+import { zoneOf } from '../../directory/zones';
 import { staffAccount } from './present';
 
 const saveArgs = z.object({
@@ -43,16 +43,6 @@ function extraRolesOf(args: SaveArgs): string[] {
   const unknown = pieces.find(piece => !isRoleKey(piece));
   if (unknown !== undefined) refuse(`Rôle inconnu : ${unknown}.`);
   return [...new Set(pieces)];
-}
-
-/** The zone of the account's main role: required where the role has one, cleared elsewhere. */
-function zoneOf(args: SaveArgs): { zone_region: string; zone_district: string } {
-  if (!hasZoneRegion(args.role)) return { zone_region: '', zone_district: '' };
-  if (args.zone_region === '') refuse(`Choisissez la région du compte ${roleLabel(args.role)}.`);
-  if (!isRegionCode(args.zone_region)) refuse(`Région inconnue : « ${args.zone_region} ».`);
-  if (!hasZoneDistrict(args.role)) return { zone_region: args.zone_region, zone_district: '' };
-  if (args.zone_district === '') refuse('Indiquez le district sanitaire du compte.');
-  return { zone_region: args.zone_region, zone_district: args.zone_district };
 }
 
 function checkGrants(ctx: CallContext, roles: readonly string[]): void {
