@@ -428,8 +428,9 @@ export async function makeDemoCountry(db: Db, config: Config, options: DemoOptio
   });
   options.progress(`Soins terminés : ${counts.patients} patients, ${counts.visits} passages.`);
 
-  // Every printed account signs in once, now: its password works, and it is not idle.
-  await inBatches(onePerRole(accounts), 4, async account => void (await desk.signIn(account.username, account.password, options.now)));
+  // Everyone signs in once more today: the printed passwords are proven, and no account starts the
+  // server's ninety idle days from the twelve weeks' first morning.
+  await inBatches(accounts, 4, async account => void (await desk.signIn(account.username, account.password, options.now)));
   return { accounts, calls: desk.calls };
 }
 

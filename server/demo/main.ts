@@ -11,7 +11,7 @@ import { needsSetup } from '../signin/status';
 import { makeDemoCountry, onePerRole, type DemoAccount } from './build';
 import { DemoFailure } from './desk';
 
-export const DEFAULT_PATIENTS = 2500;
+export const DEFAULT_PATIENTS = 2000;
 export const DEFAULT_SEED = 2026;
 
 /** What a run made, by kind, in the words of the summary. */
