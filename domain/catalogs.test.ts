@@ -2,7 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { roleHint, roleLevel } from './roleHints';
 import { hasAnyRole, roleCode, roleLabel, roleShortLabel, rolesOf, ROLES, ROLE_GROUPS } from './roles';
 import { CARE_STRUCTURE_TYPES, isAdministrationType, structureStatusLabel, structureStatusTone, structureTypeLabel } from './structures';
-import { coverageTone, priorityLabel, priorityRank, priorityTone, labStatusTone, prescriptionStatusLabel, prescriptionStatusTone } from './vocabularies';
+import {
+  appointmentStatusLabel, appointmentStatusTone, coverageTone, labStatusTone, prescriptionStatusLabel, prescriptionStatusTone, priorityLabel, priorityRank, priorityTone,
+} from './vocabularies';
 
 describe('roles', () => {
   test.each([
@@ -64,6 +66,16 @@ describe('structures and vocabularies', () => {
     ['a_servir', 'a_servir', 'neutral'],
   ])('a prescription %s reads %s in the %s tone', (key, label, tone) => {
     expect([prescriptionStatusLabel(key), prescriptionStatusTone(key)]).toEqual([label, tone]);
+  });
+
+  test.each([
+    ['confirme', 'Confirmé', 'info'],
+    ['honore', 'Honoré', 'good'],
+    ['annule', 'Annulé', 'bad'],
+    ['manque', 'Manqué', 'bad'],
+    ['reporte', 'reporte', 'neutral'],
+  ])('an appointment %s reads %s in the %s tone', (key, label, tone) => {
+    expect([appointmentStatusLabel(key), appointmentStatusTone(key)]).toEqual([label, tone]);
   });
 
   test('labels and ranks of unknown keys fall back', () => {

@@ -94,6 +94,14 @@ export const PRESCRIPTION_STATUSES: readonly CatalogRow[] = [
 export const prescriptionStatusLabel = (key: string) => labelIn(PRESCRIPTION_STATUSES, key);
 export const prescriptionStatusTone = (key: string) => toneIn(PRESCRIPTION_STATUSES, key);
 
+// A health problem of the record: a case still under follow-up is open, any other closed.
+export const PROBLEM_STATUSES: readonly CatalogRow[] = [
+  { key: 'ouvert', label: 'Ouvert', tone: 'warn' },
+  { key: 'clos', label: 'Clos', tone: 'neutral' },
+];
+export const problemStatusLabel = (key: string) => labelIn(PROBLEM_STATUSES, key);
+export const problemStatusTone = (key: string) => toneIn(PROBLEM_STATUSES, key);
+
 export const MARITAL_STATUSES: readonly CatalogRow[] = [
   { key: 'celibataire', label: 'Célibataire' },
   { key: 'marie', label: 'Marié(e)' },
@@ -116,9 +124,10 @@ export const APPOINTMENT_KINDS: readonly CatalogRow[] = [
 export const appointmentKindLabel = (key: string) => labelIn(APPOINTMENT_KINDS, key);
 
 export const APPOINTMENT_STATUSES: readonly CatalogRow[] = [
-  { key: 'confirme', label: 'confirme', tone: 'info' },
-  { key: 'honore', label: 'honore', tone: 'good' },
-  { key: 'annule', label: 'annule', tone: 'bad' },
-  { key: 'manque', label: 'manque', tone: 'bad' },
+  { key: 'confirme', label: 'Confirmé', tone: 'info' },
+  { key: 'honore', label: 'Honoré', tone: 'good' },
+  { key: 'annule', label: 'Annulé', tone: 'bad' },
+  { key: 'manque', label: 'Manqué', tone: 'bad' },
 ];
+export const appointmentStatusLabel = (key: string) => labelIn(APPOINTMENT_STATUSES, key);
 export const appointmentStatusTone = (key: string) => toneIn(APPOINTMENT_STATUSES, key);

@@ -35,7 +35,7 @@ test.each([[1280], [390]])('an appointment booked from the record appears in its
   await line.waitFor();
   await screenshot(page, `appointments-${width}`);
   await line.getByRole('button', { name: 'Honoré' }).click();
-  await expect.poll(() => line.locator('.badge').textContent()).toBe('honore');
+  await expect.poll(() => line.locator('.badge').textContent()).toBe('Honoré');
   expect(await line.getByRole('button', { name: 'Honoré' }).count()).toBe(0);
   expect(faults(errors)).toEqual([]);
 });

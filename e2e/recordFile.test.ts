@@ -70,7 +70,7 @@ test.each([[1280], [390]])('the clinician reads every tab of the record (%i px)'
   await page.goto(`${suite.server.url}/#/patients/${patient.id}`);
   const body = page.locator('.patient-record__tab');
   await body.getByText('Problèmes de santé').waitFor();
-  expect(await body.textContent()).toMatch(/Dengue\s*A90\s*ouvert/);
+  expect(await body.textContent()).toMatch(/Dengue\s*A90\s*Ouvert/);
   expect(await body.textContent()).toMatch(/Derniers passages.*Consultation générale · /);
   // The follow-up the signed consultation booked.
   expect(await body.textContent()).toMatch(/Prochains rendez-vous.*— [^(]+ \(Suivi\)/);
@@ -81,10 +81,10 @@ test.each([[1280], [390]])('the clinician reads every tab of the record (%i px)'
 
   const expected: [string, RegExp][] = [
     ['Consultations', /Fièvre et céphalées.*A90 Dengue.*Salif Kaboré/],
-    ['Examens', new RegExp(`${labNumber}.*GE`)],
+    ['Examens', new RegExp(`${labNumber}.*GE.*Prescrit`)],
     ['Ordonnances', new RegExp(`${prescriptionCode}.*Servie`)],
     ['Passages', /Consultation générale\s*Fièvre\s*Payant/],
-    ['Factures', /FAC-\d{4}-\d{6}.*FCFA.*ouverte/],
+    ['Factures', /FAC-\d{4}-\d{6}.*FCFA.*À encaisser/],
     ['Famille', /Mère.*Père.*Tuteur/],
     ['Historique et accès', /Qui a consulté ce dossier.*Dossier consulté/],
   ];
@@ -105,7 +105,7 @@ test('the administrator sees no clinical tab, finds the follow-up in its week, a
   await page.getByLabel('Date de début').fill(utcDay(8));
   const followUp = page.locator('.appointment-line', { hasText: 'SAWADOGO Mariam' });
   await followUp.waitFor();
-  expect(await followUp.textContent()).toMatch(/ · Suivi.*confirme/);
+  expect(await followUp.textContent()).toMatch(/ · Suivi.*Confirmé/);
 
   await page.goto(`${suite.server.url}/#/patients/${patient.id}`);
   await page.getByRole('tab', { name: /^Synthèse/ }).waitFor();

@@ -59,18 +59,19 @@ describe('PatientRecordPage', () => {
   });
 
   test('the summary lists the problems and the four latest visits; the visits and invoices tabs show their tables', async () => {
-    const episodes = [{ id: 1, problem: 'Choléra', icd: 'A00.9', status: 'ouvert' }];
+    const episodes = [{ id: 1, problem: 'Choléra', icd: 'A00.9', status: 'ouvert' }, { id: 2, problem: 'Rougeole', icd: 'B05.9', status: 'clos' }];
     renderRecord('suivi', { visits: VISITS, invoices: [INVOICE], episodes });
     expect(await screen.findByText('Problèmes de santé')).toBeTruthy();
     expect(screen.getByText('A00.9')).toBeTruthy();
-    expect(screen.getByText('ouvert').className).toMatch(/warn/);
+    expect(screen.getByText('Ouvert').className).toMatch(/warn/);
+    expect(screen.getByText('Clos').className).toMatch(/neutral/);
     const latest = screen.getByText('Derniers passages').nextElementSibling!;
     expect([...latest.querySelectorAll('li')].map(li => li.textContent)).toEqual(['05/12/2026 · Service 5 · CSPS de Tanghin', '04/12/2026 · Service 4 · CSPS de Tanghin', '03/12/2026 · Service 3 · CSPS de Tanghin', '02/12/2026 · Service 2 · CSPS de Tanghin']);
     fireEvent.click(screen.getByRole('tab', { name: /Passages/ }));
     expect(screen.getAllByRole('row')).toHaveLength(6);
     fireEvent.click(screen.getByRole('tab', { name: /Factures/ }));
     const row = screen.getByRole('link', { name: 'FAC-2026-000031' }).closest('tr')!;
-    expect(row.textContent).toMatch(/1\s500\sFCFA.*450\sFCFA.*0\sFCFA.*ouverte/);
+    expect(row.textContent).toMatch(/1\s500\sFCFA.*450\sFCFA.*0\sFCFA.*À encaisser/);
   });
 
   test('the prescriptions tab says how far each was served, in words and tone', async () => {
@@ -82,6 +83,17 @@ describe('PatientRecordPage', () => {
       ['En attente', 'badge badge--info'],
       ['Servie en partie', 'badge badge--warn'],
       ['Servie', 'badge badge--good'],
+    ]);
+  });
+
+  test('the exams tab names each request\'s status in words and tone', async () => {
+    const labs = ['prescrit', 'valide'].map((status, n) => ({ id: n + 1, number: `LAB-2026-0000${n + 1}`, created_at: '2026-12-05T08:00:00Z', exams: 'NFS', structure: 'CSPS de Tanghin', status }));
+    renderRecord('suivi', { labs }, { ...user, role: 'labo' });
+    fireEvent.click(await screen.findByRole('tab', { name: /Examens/ }));
+    const badges = [...document.querySelectorAll('.record-timeline .badge')];
+    expect(badges.map(badge => [badge.textContent, badge.className])).toEqual([
+      ['Prescrit', 'badge badge--neutral'],
+      ['Validé', 'badge badge--good'],
     ]);
   });
 

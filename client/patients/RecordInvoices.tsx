@@ -1,4 +1,5 @@
 import type { RecordInvoice } from '../../contract/patients';
+import { InvoiceStatusBadge } from '../billing/InvoiceStatusBadge';
 import { navigate } from '../core/location';
 import { resolveRoute } from '../core/routes';
 import { useSession } from '../core/session';
@@ -29,7 +30,9 @@ export function RecordInvoices({ invoices }: { invoices: RecordInvoice[] }) {
               <td class="num">{formatAmount(i.total)}</td>
               <td class="num">{formatAmount(i.part_patient)}</td>
               <td class="num">{formatAmount(i.paid)}</td>
-              <td>{i.status}</td>
+              <td>
+                <InvoiceStatusBadge status={i.status} unknownAsKey />
+              </td>
             </tr>
           ))}
         </tbody>

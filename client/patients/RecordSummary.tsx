@@ -1,5 +1,5 @@
 import type { PatientFile } from '../../contract/patients';
-import { appointmentKindLabel } from '../../domain/vocabularies';
+import { appointmentKindLabel, problemStatusLabel, problemStatusTone } from '../../domain/vocabularies';
 import { Badge } from '../shell/kit/Badge';
 import { formatDate, formatDateTime } from '../shell/kit/format';
 
@@ -43,7 +43,7 @@ export function RecordSummary({ file }: { file: PatientFile }) {
             <ul class="record-list">
               {file.episodes.map(e => (
                 <li key={e.id}>
-                  {e.problem} {e.icd && <span class="mono muted">{e.icd}</span>} <Badge tone={e.status === 'ouvert' ? 'warn' : 'neutral'}>{e.status}</Badge>
+                  {e.problem} {e.icd && <span class="mono muted">{e.icd}</span>} <Badge tone={problemStatusTone(e.status)}>{problemStatusLabel(e.status)}</Badge>
                 </li>
               ))}
             </ul>

@@ -1,5 +1,5 @@
 import type { PatientFile } from '../../contract/patients';
-import { prescriptionStatusLabel, prescriptionStatusTone } from '../../domain/vocabularies';
+import { labStatusLabel, labStatusTone, prescriptionStatusLabel, prescriptionStatusTone } from '../../domain/vocabularies';
 import { Badge } from '../shell/kit/Badge';
 import { formatDate, formatDateTime } from '../shell/kit/format';
 
@@ -37,7 +37,7 @@ export function RecordTimelines({ file, tab }: { file: PatientFile; tab: 'encoun
                 {formatDateTime(l.created_at)} · {l.exams} · {l.structure}
               </div>
             </a>
-            <Badge tone={l.status === 'valide' ? 'good' : 'info'}>{l.status}</Badge>
+            <Badge tone={labStatusTone(l.status)}>{labStatusLabel(l.status)}</Badge>
           </li>
         ))}
       </ul>

@@ -33,8 +33,12 @@ describe('AppointmentsPage', () => {
     expect(within(first).getByText('—')).toBeTruthy();
     const second = screen.getByText('NOM2 Awa').closest('li')!;
     expect(second.textContent).toContain('Consultation générale · CPN · à jeun · rappel envoyé');
-    expect(within(second).queryByText('Honoré')).toBeNull();
-    fireEvent.click(within(first).getByText('Honoré'));
+    expect(within(second).queryByRole('button', { name: 'Honoré' })).toBeNull();
+    expect([first, second].map(line => [line.querySelector('.badge')?.textContent, line.querySelector('.badge')?.className])).toEqual([
+      ['Confirmé', 'badge badge--info'],
+      ['Honoré', 'badge badge--good'],
+    ]);
+    fireEvent.click(within(first).getByRole('button', { name: 'Honoré' }));
     await waitFor(() => expect(call).toHaveBeenCalledWith('appointments.setStatus', { id: 1, status: 'honore' }));
   });
 });

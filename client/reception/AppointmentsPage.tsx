@@ -1,7 +1,7 @@
 // Seven days of the facility's appointments from a chosen date; reception marks
 // those who came and cancels.
 import { useState } from 'preact/hooks';
-import { appointmentKindLabel, appointmentStatusTone } from '../../domain/vocabularies';
+import { appointmentKindLabel, appointmentStatusLabel, appointmentStatusTone } from '../../domain/vocabularies';
 import type { AppointmentRow } from '../../contract/appointments';
 import { remoteCall } from '../core/offline';
 import { remoteData } from '../core/remoteData';
@@ -29,7 +29,7 @@ function AppointmentLine({ row }: { row: AppointmentRow }) {
         </a>
         <div class="muted">{details}</div>
       </div>
-      <Badge tone={appointmentStatusTone(row.status)}>{row.status}</Badge>
+      <Badge tone={appointmentStatusTone(row.status)}>{appointmentStatusLabel(row.status)}</Badge>
       {row.status === 'confirme' && (
         <div class="appointment-line__actions">
           <button type="button" class="btn btn--small btn--success" onClick={() => void mark('honore')}>

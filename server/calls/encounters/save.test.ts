@@ -28,8 +28,8 @@ describe('encounters.save', () => {
   });
 
   test.each([
-    ['a vital sign that is not a number', { vitals: { temp: '38°' } }, 400, 'Constante « Température » : « 38° » n’est pas un nombre (écrivez par exemple 37.5).'],
-    ['a comma left in a vital sign', { vitals: { weight: '62,5' } }, 400, 'Constante « Poids » : « 62,5 » n’est pas un nombre (écrivez par exemple 37.5).'],
+    ['a vital sign that is not a number', { vitals: { temp: '38°' } }, 400, 'Constante « Température » : « 38° » n’est pas un nombre (écrivez par exemple 37,5).'],
+    ['a comma left in a vital sign', { vitals: { weight: '62,5' } }, 400, 'Constante « Poids » : « 62,5 » n’est pas un nombre (écrivez par exemple 37,5).'],
     ['a code outside the catalog', { diagnoses: [{ code: 'X99.9', certainty: 'confirme', label: '' }] }, 400, 'Diagnostic inconnu du catalogue CIM-10 : « X99.9 ».'],
     ['a diagnosis twice', { diagnoses: [{ code: 'B54', certainty: 'confirme', label: '' }, { code: 'B54', certainty: 'presume', label: '' }] }, 400, 'Diagnostic en double : B54.'],
     ['an act outside the catalog', { acts: [{ code: 'MASSAGE', qty: 1 }] }, 400, 'Acte inconnu : « MASSAGE ».'],

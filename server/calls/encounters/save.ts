@@ -40,7 +40,7 @@ export function checkedVitals(sent: Record<string, string | number | null>): Vit
     const raw = sent[sign.key];
     const value = typeof raw === 'number' ? String(raw) : (raw ?? '').trim();
     if (value === '') continue;
-    if (!isVitalNumber(value)) refuse(`Constante « ${sign.label} » : « ${value.slice(0, 20)} » n’est pas un nombre (écrivez par exemple 37.5).`);
+    if (!isVitalNumber(value)) refuse(`Constante « ${sign.label} » : « ${value.slice(0, 20)} » n’est pas un nombre (écrivez par exemple 37,5).`);
     vitals[sign.key] = value;
   }
   return vitals;
