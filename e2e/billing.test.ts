@@ -1,7 +1,8 @@
 // The cash desk in Chromium against the real server: the invoice a signed
 // consultation made, a partial then a full payment, validation, the receipt
 // printed as a PDF, the day's closing, and the insurer's statement downloaded
-// and read back by a CSV parser.
+// and read back by a CSV parser; a pharmacist who reads English finds the
+// cash desk in English.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'csv-parse/sync';
@@ -35,7 +36,7 @@ beforeAll(async () => {
   admin = await setUpFacility(suite.server);
   const db = openDatabase(suite.server.dbFile);
   const company_id = admin.user.company_id;
-  for (const [key, role, full_name] of [['doctor', 'medecin', 'Salif Kaboré'], ['cashier', 'caisse', 'Issa Kaboré']] as const) {
+  for (const [key, role, full_name] of [['doctor', 'medecin', 'Salif Kaboré'], ['cashier', 'caisse', 'Issa Kaboré'], ['pharmacist', 'pharmacie', 'Aminata Compaoré']] as const) {
     const account = await createAccount(db, { role, company_id, full_name, username: `${key}@tanghin.bf` });
     tokens[key] = await tokenFor(db, account);
   }
@@ -156,4 +157,29 @@ test('a credit note on the paid invoice gives the money back: the day lists the 
     await screenshot(page, `billing-day-refunds-${width}`);
     expect(faults(errors)).toEqual([]);
   }
+});
+
+test.each([390, 1280])('a pharmacist who reads English finds the cash desk, its tabs and an invoice in English (%i px)', async width => {
+  await call(tokens.pharmacist, 'auth.setLang', { lang: 'en' });
+  const { page, errors } = await suite.window({ token: tokens.pharmacist, width, height: 900 });
+  await page.goto(`${suite.server.url}/#/caisse`);
+  await page.getByRole('heading', { level: 1, name: 'Cash desk and billing' }).waitFor();
+  const entry = width < 900 ? page.locator('.tabbar__label', { hasText: /^Cash desk$/ }) : page.getByRole('link', { name: 'Cash desk and billing' });
+  await entry.first().waitFor();
+  await page.locator('select[aria-label="Status"]').selectOption({ label: 'All' });
+  await page.locator('table[aria-label="Invoices"] tbody tr').nth(1).waitFor();
+  expect(await page.locator('table[aria-label="Invoices"] thead th').allTextContents()).toEqual(['Invoice', 'Patient', 'Coverage', 'Total', 'Patient share', 'Balance', 'Status']);
+  await screenshot(page, `billing-english-invoices-${width}`);
+  await tab(page, 'Day’s cash');
+  await page.getByRole('heading', { name: 'Payments by method' }).waitFor();
+  expect(plain(await page.getByText('Expected cash').innerText())).toMatch(/^Expected cash: -?[\d ]+ FCFA$/);
+  await screenshot(page, `billing-english-day-${width}`);
+  await tab(page, 'CNAMU statement');
+  await page.getByRole('button', { name: 'Export (CSV)' }).waitFor();
+  await page.getByText('Total to claim from CNAMU').waitFor();
+  await page.goto(`${suite.server.url}/#/caisse/${invoices.insured.id}`);
+  await page.getByText('CNAMU share (70 %)').waitFor();
+  expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe(`Invoice ${invoices.insured.number}`);
+  await screenshot(page, `billing-english-invoice-${width}`);
+  expect(faults(errors)).toEqual([]);
 });

@@ -162,8 +162,20 @@ test('the card prints on one page and its QR code reads back as the NNIS', async
   await page.emulateMedia({ media: 'print' });
   const card = page.locator('.id-card');
   expect(await card.textContent()).toContain('SAWADOGO Mariam');
+  // the dialog's title and close button stay on screen: the page prints the card alone
+  expect(await dialog.getByRole('heading', { name: 'Carte NNIS' }).isVisible()).toBe(false);
+  expect(await dialog.getByRole('button', { name: 'Fermer' }).isVisible()).toBe(false);
+  expect(await page.evaluate(() => document.body.innerText.trim().startsWith('VUZAVO SANTÉ'))).toBe(true);
+  // a bank card's size (85.6 × 54 mm at 96 px to the inch), level with the page's top
+  const box = await card.boundingBox();
+  expect(box!.width).toBeCloseTo((85.6 / 25.4) * 96, 0);
+  expect(box!.height).toBeCloseTo((54 / 25.4) * 96, 0);
+  expect(box!.y).toBeLessThan(8);
   const shot = PNG.sync.read(await card.screenshot({ path: `${suite.server.dataDir}/card.png` }));
   await page.screenshot({ path: `${SCREENSHOTS}/record-card-print-1280.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: `${SCREENSHOTS}/record-card-print-390.png` });
+  expect((await card.boundingBox())!.width).toBeCloseTo((85.6 / 25.4) * 96, 0);
   const read = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
   expect(read?.data).toBe(patient.nnis);
   expect(faults(errors)).toEqual([]);

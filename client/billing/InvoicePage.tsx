@@ -190,7 +190,7 @@ export function InvoicePage({ params }: ScreenProps) {
         ← Caisse
       </a>
       <PageHeader
-        title={`Facture ${invoice.number}`}
+        title={<>Facture {invoice.number}</>}
         subtitle={
           <>
             {invoice.last_name} {invoice.first_name} · <span class="mono">{invoice.nnis}</span> · {formatDateTime(invoice.created_at)} <InvoiceStatusBadge status={invoice.status} />
@@ -201,7 +201,7 @@ export function InvoicePage({ params }: ScreenProps) {
       {invoice.credit_of !== null && (
         <p class="muted">
           Avoir de la <a href={`#/caisse/${invoice.credit_of}`}>facture annulée</a>
-          {invoice.reason && ` — motif : ${invoice.reason}`}
+          {invoice.reason && <> — motif : {invoice.reason}</>}
         </p>
       )}
       <div class="invoice-cards">

@@ -22,10 +22,11 @@ export function PaymentDialog({ invoice, onClose }: { invoice: Invoice; onClose:
       () => remoteCall('billing.pay', { invoice_id: invoice.id, amount: amount === '' ? 0 : Number(amount), method, reference: method === 'especes' ? '' : reference }),
       'Paiement enregistré.',
     )) !== undefined;
+  // The words stand apart from the name and the amount, whole texts the English overlay can match.
   return (
-    <Modal title={`Encaisser — ${invoice.last_name} ${invoice.first_name}`} onClose={onClose} footer={<DialogButtons onConfirm={pay}>Encaisser</DialogButtons>}>
+    <Modal title={<>Encaisser{' — '}{invoice.last_name} {invoice.first_name}</>} onClose={onClose} footer={<DialogButtons onConfirm={pay}>Encaisser</DialogButtons>}>
       <FormGrid>
-        <FormField label="Montant (FCFA)" hint={`Reste à payer : ${formatAmount(rest)}`}>
+        <FormField label="Montant (FCFA)" hint={<>Reste à payer : {formatAmount(rest)}</>}>
           <input type="text" inputMode="numeric" data-autofocus value={amount} onInput={event => {
             const kept = digitsOnly(event.currentTarget.value);
             event.currentTarget.value = kept;

@@ -73,6 +73,19 @@ describe('PatientRecordPage', () => {
     expect(row.textContent).toMatch(/1\s500\sFCFA.*450\sFCFA.*0\sFCFA.*ouverte/);
   });
 
+  test('the coming appointments read their date and time, and the date alone for a follow-up booked without a time', async () => {
+    const appointments = [
+      { id: 1, date: '2026-12-28', time: '09:30', service: 'Consultation générale', kind: 'controle' },
+      { id: 2, date: '2027-01-02', time: '', service: 'Consultation générale', kind: 'suivi' },
+    ];
+    renderRecord('suivi', { appointments });
+    const coming = (await screen.findByText('Prochains rendez-vous')).nextElementSibling!;
+    expect([...coming.querySelectorAll('li')].map(li => li.textContent)).toEqual([
+      '28/12/2026 09:30 — Consultation générale (Contrôle)',
+      '02/01/2027 — Consultation générale (Suivi)',
+    ]);
+  });
+
   test.each([
     ['a followed record offers the consent switch', 'suivi', true],
     ['an emergency opening leaves the consent to the facilities that follow the patient', 'urgence', false],

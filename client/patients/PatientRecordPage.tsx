@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
-import { APPOINTMENT_BOOK_ROLES, PATIENT_EDIT_ROLES, RECORD_CLINICAL_ROLES } from '../../domain/gates';
-import { CLINICAL_ROLES, hasAnyRole } from '../../domain/roles';
+import { APPOINTMENT_BOOK_ROLES, CONSULTATION_ROLES, PATIENT_EDIT_ROLES, RECORD_CLINICAL_ROLES } from '../../domain/gates';
+import { hasAnyRole } from '../../domain/roles';
 import { navigate } from '../core/location';
 import { remoteCall } from '../core/offline';
 import { AppointmentDialog } from '../reception/AppointmentDialog';
@@ -71,7 +71,7 @@ export function PatientRecordPage({ params }: ScreenProps) {
   const { patient, alerts, access } = file.data;
   const emergency = access === 'urgence';
   const living = patient.status !== 'decede';
-  const clinician = hasAnyRole(user, CLINICAL_ROLES);
+  const clinician = hasAnyRole(user, CONSULTATION_ROLES);
   const tabs = tabsFor(file.data, hasAnyRole(user, RECORD_CLINICAL_ROLES));
   const shown = tabs.some(t => t.value === tab) ? tab : 'synthese';
   const consult = async () => {

@@ -56,7 +56,8 @@ export function RecordSummary({ file }: { file: PatientFile }) {
           <ul class="record-list">
             {file.appointments.map(a => (
               <li key={a.id}>
-                {formatDate(a.date)} {a.time} — {a.service} ({appointmentKindLabel(a.kind)})
+                {formatDate(a.date)}
+                {a.time ? ` ${a.time}` : ''} — {a.service} ({appointmentKindLabel(a.kind)})
               </li>
             ))}
           </ul>

@@ -2,6 +2,7 @@
 // a table written out in full: a change of rights is a deliberate edit here,
 // never the side effect of tidying a role list.
 import { describe, expect, test } from 'vitest';
+import { APPOINTMENT_BOOK_ROLES, CONSENT_ROLES, CONSULTATION_ROLES, PATIENT_EDIT_ROLES, RECORD_CLINICAL_ROLES, VISIT_ROLES } from '../../domain/gates';
 import { NAV_ITEMS, ROUTE_GATES } from '../../domain/navItems';
 import { ROLE_KEYS } from '../../domain/roles';
 import { IMPLEMENTED_CALLS } from './registry';
@@ -180,6 +181,17 @@ describe('rights', () => {
   ])('the entry %s shows to %s', (path, roles) => {
     const item = NAV_ITEMS.find(entry => entry.path === path);
     expect(item && who(item.roles)).toBe(roles);
+  });
+
+  test.each([
+    ['the tabs Consultations and Examens', 'medecin infirmier sagefemme pev labo major', RECORD_CLINICAL_ROLES],
+    ['the button Enregistrer le passage', 'admin_fs medecin infirmier sagefemme pev accueil caisse major', VISIT_ROLES],
+    ['the button Consultation', 'medecin infirmier sagefemme pev major', CONSULTATION_ROLES],
+    ['the button Rendez-vous', 'admin_fs medecin infirmier sagefemme pev accueil major', APPOINTMENT_BOOK_ROLES],
+    ['the button Identité', 'admin_fs medecin infirmier sagefemme accueil', PATIENT_EDIT_ROLES],
+    ['the consent switch', 'admin_fs medecin accueil', CONSENT_ROLES],
+  ])('on the patient record, %s shows to %s', (_control, roles, gate) => {
+    expect(who(gate)).toBe(roles);
   });
 
   test('every address and entry is in the tables', () => {
