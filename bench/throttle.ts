@@ -30,11 +30,18 @@ export interface ThrottledLink {
 // file trickles in rather than arriving whole after its last byte.
 const PIECE_BYTES = 4096;
 
-/** One direction of the link: pieces leave in order, each after the one before it has gone out. */
+/**
+ * One direction of the link: pieces leave in order, each after the one before
+ * it has gone out, and arrive in that order. One timer serves them in turn: a
+ * timer each could let a small piece overtake the one before it when the
+ * machine is busy, and a TLS stream with its bytes out of order stalls the page.
+ */
 class Direction {
   private freeAt = 0;
   delivered = 0;
   readonly timeline: [number, number][] = [];
+  private readonly due: { at: number; run: () => void }[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
   constructor(private readonly bytesPerMs: number, private readonly latencyMs: number) {}
 
   send(data: Buffer, to: Socket): void {
@@ -56,8 +63,20 @@ class Direction {
     this.at(Math.max(performance.now(), this.freeAt) + this.latencyMs, () => to.end());
   }
 
+  // Each time given is no earlier than the one before: the queue stays in order.
   private at(when: number, run: () => void): void {
-    setTimeout(run, Math.max(0, when - performance.now()));
+    this.due.push({ at: when, run });
+    this.arm();
+  }
+
+  private arm(): void {
+    if (this.timer !== null || this.due.length === 0) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const now = performance.now();
+      while (this.due.length > 0 && this.due[0].at <= now + 1) this.due.shift()!.run();
+      this.arm();
+    }, Math.max(0, this.due[0].at - performance.now()));
   }
 }
 

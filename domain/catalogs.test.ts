@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { roleHint, roleLevel } from './roleHints';
 import { hasAnyRole, roleCode, roleLabel, roleShortLabel, rolesOf, ROLES, ROLE_GROUPS } from './roles';
 import { CARE_STRUCTURE_TYPES, isAdministrationType, structureStatusLabel, structureStatusTone, structureTypeLabel } from './structures';
-import { coverageTone, priorityLabel, priorityRank, priorityTone, labStatusTone } from './vocabularies';
+import { coverageTone, priorityLabel, priorityRank, priorityTone, labStatusTone, prescriptionStatusLabel, prescriptionStatusTone } from './vocabularies';
 
 describe('roles', () => {
   test.each([
@@ -56,6 +56,15 @@ describe('structures and vocabularies', () => {
     [labStatusTone('valide'), 'good'],
     [labStatusTone('xyz'), 'neutral'],
   ])('tone %s is %s', (tone, expected) => expect(tone).toBe(expected));
+
+  test.each([
+    ['en_attente', 'En attente', 'info'],
+    ['partielle', 'Servie en partie', 'warn'],
+    ['servie', 'Servie', 'good'],
+    ['a_servir', 'a_servir', 'neutral'],
+  ])('a prescription %s reads %s in the %s tone', (key, label, tone) => {
+    expect([prescriptionStatusLabel(key), prescriptionStatusTone(key)]).toEqual([label, tone]);
+  });
 
   test('labels and ranks of unknown keys fall back', () => {
     expect(structureStatusLabel('xyz')).toBe('xyz');

@@ -85,6 +85,15 @@ export const LAB_STATUSES: readonly CatalogRow[] = [
 export const labStatusLabel = (key: string) => labelIn(LAB_STATUSES, key);
 export const labStatusTone = (key: string) => toneIn(LAB_STATUSES, key);
 
+// The pharmacy sets partielle and servie; any other key is a prescription not yet served.
+export const PRESCRIPTION_STATUSES: readonly CatalogRow[] = [
+  { key: 'en_attente', label: 'En attente', tone: 'info' },
+  { key: 'partielle', label: 'Servie en partie', tone: 'warn' },
+  { key: 'servie', label: 'Servie', tone: 'good' },
+];
+export const prescriptionStatusLabel = (key: string) => labelIn(PRESCRIPTION_STATUSES, key);
+export const prescriptionStatusTone = (key: string) => toneIn(PRESCRIPTION_STATUSES, key);
+
 export const MARITAL_STATUSES: readonly CatalogRow[] = [
   { key: 'celibataire', label: 'Célibataire' },
   { key: 'marie', label: 'Marié(e)' },

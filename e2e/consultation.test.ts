@@ -67,10 +67,10 @@ test('from the queue to the signed note, with what signing leaves on the server'
   await box(page, 'Motif de consultation').fill('Fièvre et diarrhée aqueuse');
   await box(page, 'Histoire de la maladie').fill('Selles liquides depuis hier, vomissements.');
   await box(page, 'Température').fill('38,6');
-  expect(await box(page, 'Température').inputValue()).toBe('38.6');
+  expect(await box(page, 'Température').inputValue()).toBe('38,6');
   await box(page, 'Poids').fill('62');
   await box(page, 'Taille').fill('165');
-  await page.locator('.consultation-card__figure', { hasText: 'IMC 22.8' }).waitFor();
+  await page.locator('.consultation-card__figure', { hasText: 'IMC 22,8' }).waitFor();
   await pick(page, 'cholera', 'A00.9');
   await pick(page, 'palu', 'B54');
   const main = page.locator('.consultation-list__row', { hasText: 'A00.9' });

@@ -55,7 +55,7 @@ describe('over HTTP', () => {
   test.each(WIDTHS)('the appearance menu sets mode and palette, kept across runs (%i px)', async width => {
     const { page, errors } = await signedInPage(suite, space.token, width);
     await page.goto(`${suite.server.url}/#/`);
-    await page.getByRole('button', { name: "Apparence : thème et mode d'affichage" }).click();
+    await page.getByRole('button', { name: 'Apparence : thème et mode d’affichage' }).click();
     await page.getByRole('group', { name: 'Apparence' }).waitFor();
     await screenshot(page, `frame-appearance-${width}`);
     await page.getByRole('button', { name: 'Sombre' }).click();

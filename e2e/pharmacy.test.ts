@@ -95,7 +95,7 @@ test('a prescription served partly, then fully after a receipt; the invoice, an 
   expect(served.outcomes).toEqual([expect.stringMatching(/Amoxicilline : servi 10\s+5 manquant\(s\) — à acheter ailleurs/), expect.stringMatching(/Paracétamol : servi 0\s+9 manquant/)]);
   await screenshot(page, 'pharmacy-dispense-partial-1280');
   await served.dialog.locator('button.btn--primary', { hasText: 'Fermer' }).click();
-  await page.locator('.pharmacy-prescription', { hasText: code }).getByText('partielle').waitFor();
+  await page.locator('.pharmacy-prescription', { hasText: code }).getByText('Servie en partie').waitFor();
 
   await receive(page, 'Amoxicilline', { qty: '20', lot: 'AMX-02', reference: 'BL-CAMEG-131' });
   await receive(page, 'Paracétamol', { qty: '50', lot: 'PCM-07', reference: 'BL-CAMEG-131' });

@@ -82,7 +82,7 @@ test.each([[1280], [390]])('the clinician reads every tab of the record (%i px)'
   const expected: [string, RegExp][] = [
     ['Consultations', /Fièvre et céphalées.*A90 Dengue.*Salif Kaboré/],
     ['Examens', new RegExp(`${labNumber}.*GE`)],
-    ['Ordonnances', new RegExp(`${prescriptionCode}.*servie`)],
+    ['Ordonnances', new RegExp(`${prescriptionCode}.*Servie`)],
     ['Passages', /Consultation générale\s*Fièvre\s*Payant/],
     ['Factures', /FAC-\d{4}-\d{6}.*FCFA.*ouverte/],
     ['Famille', /Mère.*Père.*Tuteur/],

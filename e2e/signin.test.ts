@@ -70,7 +70,7 @@ describe('getting in', () => {
     await shots(page, 'first-national');
 
     await page.getByRole('button', { exact: true, name: 'Formation sanitaire' }).click();
-    await field(page, "Code d'installation").fill('PAS-LE-BON');
+    await field(page, 'Code d’installation').fill('PAS-LE-BON');
     await field(page, 'Formation sanitaire').fill(FACILITY);
     await choice(page, 'type').selectOption('csps');
     await choice(page, 'region_code').selectOption('KAD');
@@ -89,7 +89,7 @@ describe('getting in', () => {
     expect(await choice(page, 'region_code').inputValue()).toBe('KAD');
     await shots(page, 'first-wrong-code');
 
-    await field(page, "Code d'installation").fill(SETUP_CODE);
+    await field(page, 'Code d’installation').fill(SETUP_CODE);
     await field(page, 'Confirmez le mot de passe').fill(`${ADMIN.password}x`);
     await page.getByRole('button', { exact: true, name: 'Créer mon espace' }).click();
     await expect.poll(() => alertText(page)).toBe('Les deux mots de passe ne correspondent pas.');
@@ -120,7 +120,7 @@ describe('getting in', () => {
     const { page, errors } = await open();
     await page.getByRole('button', { exact: true, name: 'Créer l’administration nationale' }).click();
     await expect.poll(() => title(page).textContent()).toBe('Administration nationale');
-    expect(await field(page, "Code d'installation").count()).toBe(1);
+    expect(await field(page, 'Code d’installation').count()).toBe(1);
     expect(await choice(page, 'type').count()).toBe(0);
     await shots(page, 'national');
     await page.evaluate(() => (document.documentElement.dataset.theme = 'dark'));

@@ -36,7 +36,7 @@ export function SignInFields({ view, national, form, onChange }: SignInFieldsPro
   return (
     <FormGrid>
       {shows('setup_code') && (
-        <FormField label="Code d'installation" hint="Fourni avec le serveur VUZAVO SANTÉ." span={2}>
+        <FormField label="Code d’installation" hint="Fourni avec le serveur VUZAVO SANTÉ." span={2}>
           <input {...bind('setup_code')} {...plain} required autoComplete="one-time-code" />
         </FormField>
       )}
@@ -101,7 +101,7 @@ export function SignInFields({ view, national, form, onChange }: SignInFieldsPro
       {showsCode && (
         <FormField
           label="Code de vérification"
-          hint="Les 6 chiffres affichés par votre application d'authentification (Google Authenticator, Microsoft Authenticator…)."
+          hint="Les 6 chiffres affichés par votre application d’authentification (Google Authenticator, Microsoft Authenticator…)."
           span={2}
         >
           <input

@@ -117,7 +117,7 @@ describe('creating', () => {
   test('different passwords show the message and send nothing', () => {
     const setup = vi.spyOn(serverApi, 'setup');
     renderPage(status({ needsSetup: true }));
-    type("Code d'installation", 'ABCD');
+    type('Code d’installation', 'ABCD');
     type('Identifiant', 'awa');
     type('Mot de passe', 'motdepasse10');
     type('Confirmez le mot de passe', 'motdepasse11');
@@ -132,7 +132,7 @@ describe('creating', () => {
     const { onSignedIn } = renderPage(status({ needsSetup: true, nationalSetup: true }));
     expect(screen.queryByLabelText('Type')).toBeNull();
     expect(field('Administration').placeholder).toBe(NATIONAL_DEFAULT_NAME);
-    type("Code d'installation", 'E2E-CODE');
+    type('Code d’installation', 'E2E-CODE');
     type('Identifiant', 'ministere');
     type('Mot de passe', 'motdepasse10');
     type('Confirmez le mot de passe', 'motdepasse10');
@@ -173,7 +173,7 @@ describe('creating', () => {
     vi.spyOn(serverApi, 'setup').mockRejectedValue(new RemoteError('Code d’installation incorrect.', 403));
     renderPage(status({ needsSetup: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Formation sanitaire' }));
-    type("Code d'installation", 'FAUX');
+    type('Code d’installation', 'FAUX');
     type('Formation sanitaire', 'CMA de Pissy');
     type('Région', 'KAD');
     type('Identifiant', 'awa');
@@ -181,7 +181,7 @@ describe('creating', () => {
     type('Confirmez le mot de passe', 'motdepasse10');
     submit();
     expect((await screen.findByRole('alert')).textContent).toBe('Code d’installation incorrect.');
-    expect(field("Code d'installation").value).toBe('FAUX');
+    expect(field('Code d’installation').value).toBe('FAUX');
     expect(field('Formation sanitaire').value).toBe('CMA de Pissy');
     expect((screen.getByLabelText('Région') as HTMLSelectElement).value).toBe('KAD');
   });

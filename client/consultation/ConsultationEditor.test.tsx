@@ -98,21 +98,53 @@ describe('ConsultationEditor', () => {
     expect(requests.map(link => link.querySelector('.badge')?.textContent)).toEqual(['Prescrit', 'En analyse', 'Validé']);
   });
 
+  test('each prescription shows how far the pharmacy served it, in words and tone', async () => {
+    const prescription = (id: number, status: string) => ({ id, code: `ORD-2026-0000${id}`, status, created_at: '2026-12-22T10:00:00Z', lines: [] });
+    serve(fileOf({ status: 'signe', signed_at: '2026-12-22T10:15:00Z' }, {
+      prescriptions: [prescription(1, 'en_attente'), prescription(2, 'partielle'), prescription(3, 'servie'), prescription(4, 'a_servir')],
+    }));
+    show();
+    await screen.findAllByText('ORD-2026-00004');
+    const badges = [...document.querySelectorAll('.consultation-order__head .badge')];
+    expect(badges.map(badge => [badge.textContent, badge.className])).toEqual([
+      ['En attente', 'badge badge--info'],
+      ['Servie en partie', 'badge badge--warn'],
+      ['Servie', 'badge badge--good'],
+      ['a_servir', 'badge badge--neutral'],
+    ]);
+  });
+
   test('vital signs: a comma is stored as a point, an emptied box removes the sign, the BMI needs both', async () => {
     const call = serve(fileOf());
     show();
     await screen.findByLabelText('Température');
     fireEvent.input(field('Température'), { target: { value: '37,5' } });
+    expect(field('Température').value).toBe('37,5');
     fireEvent.input(field('Poids'), { target: { value: '70' } });
     expect(screen.queryByText(/^IMC/)).toBeNull();
     fireEvent.input(field('Taille'), { target: { value: '175' } });
-    expect(screen.getByText('IMC 22.9')).toBeTruthy();
+    expect(screen.getByText('IMC 22,9')).toBeTruthy();
     fireEvent.input(field('Taille'), { target: { value: '' } });
     expect(screen.queryByText(/^IMC/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
     await screen.findByText('Brouillon enregistré.');
     expect(saveCalls(call)[0]).toMatchObject({ id: 42, version: 3, vitals: { temp: '37.5', weight: '70' } });
     expect(saveCalls(call)[0].vitals).not.toHaveProperty('height');
+  });
+
+  test.each([
+    ['temp', 'Température', '38.4', '38,4', 'Température 38,4 °C'],
+    ['glycemia', 'Glycémie capillaire', '0.95', '0,95', 'Glycémie capillaire 0,95 g/L'],
+    ['height', 'Taille', '165', '165', 'Taille 165 cm'],
+  ])('a saved %s (%s) of %s reads %s on the screen and on paper', async (key, label, stored, shown, printed) => {
+    const call = serve(fileOf({ vitals: { [key]: stored } }));
+    show();
+    await waitFor(() => expect(document.querySelector('.encounter-print')?.textContent).toContain(printed));
+    expect(field(label).value).toBe(shown);
+    fireEvent.input(field('Motif de consultation'), { target: { value: 'Fièvre, contrôle' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await screen.findByText('Brouillon enregistré.');
+    expect(saveCalls(call)[0].vitals).toEqual({ [key]: stored });
   });
 
   test('the picker leaves out a chosen code until it is removed; the first diagnosis is the main one', async () => {

@@ -3,11 +3,11 @@
 import type { EncounterFile } from '../../contract/encounters';
 import type { PatientRecord } from '../../contract/patients';
 import { encounterTypeLabel } from '../../domain/consultation/encounterTypes';
-import { bodyMassIndex, VITAL_SIGNS } from '../../domain/consultation/vitalSigns';
+import { bodyMassIndex, isVitalNumber, VITAL_SIGNS } from '../../domain/consultation/vitalSigns';
 import { labTestNames } from '../../domain/laboratory';
 import { sexLabel } from '../../domain/vocabularies';
 import { ageText } from '../patients/ageText';
-import { formatDate, formatDateWithTime } from '../shell/kit/format';
+import { formatDate, formatDateWithTime, formatNumber } from '../shell/kit/format';
 import type { WorkingCopy } from './workingCopy';
 
 const CERTAINTY = { confirme: 'confirmé', presume: 'présumé' } as Record<string, string>;
@@ -30,9 +30,12 @@ interface EncounterPrintProps {
 
 export function EncounterPrint({ file, copy, patient }: EncounterPrintProps) {
   const { encounter, prescriptions, labs, addenda } = file;
-  const vitals = VITAL_SIGNS.filter(sign => copy.vitals[sign.key]).map(sign => `${sign.label} ${copy.vitals[sign.key]} ${sign.unit}`);
+  const vitals = VITAL_SIGNS.flatMap(sign => {
+    const value = copy.vitals[sign.key];
+    return value ? [`${sign.label} ${isVitalNumber(value) ? formatNumber(value, 3) : value} ${sign.unit}`] : [];
+  });
   const bmi = bodyMassIndex(copy.vitals);
-  if (bmi) vitals.push(`IMC ${bmi}`);
+  if (bmi) vitals.push(`IMC ${formatNumber(bmi, 1)}`);
   return (
     <article class="encounter-print print-only">
       <header class="encounter-print__facility">

@@ -1,6 +1,6 @@
 import type { PrescriptionRecord } from '../../contract/encounters';
+import { prescriptionStatusLabel, prescriptionStatusTone } from '../../domain/vocabularies';
 import { Badge } from '../shell/kit/Badge';
-import { prescriptionStatusText } from './prescriptionText';
 
 interface PrescriptionsCardProps {
   prescriptions: PrescriptionRecord[];
@@ -28,7 +28,7 @@ export function PrescriptionsCard({ prescriptions, mayPrescribe, onPrescribe }: 
             <li key={prescription.id} class="consultation-order">
               <p class="consultation-order__head">
                 <strong class="order-code">{prescription.code}</strong>{' '}
-                <Badge tone={prescription.status === 'servie' ? 'good' : 'warn'}>{prescriptionStatusText(prescription.status)}</Badge>
+                <Badge tone={prescriptionStatusTone(prescription.status)}>{prescriptionStatusLabel(prescription.status)}</Badge>
               </p>
               <ul class="consultation-order__lines">
                 {prescription.lines.map(line => (

@@ -1,4 +1,5 @@
-import { bodyMassIndex, storedVital, VITAL_SIGNS, type VitalSignKey } from '../../domain/consultation/vitalSigns';
+import { bodyMassIndex, storedVital, VITAL_SIGNS, vitalInBox, type VitalSignKey } from '../../domain/consultation/vitalSigns';
+import { formatNumber } from '../shell/kit/format';
 import type { CardProps } from './cardProps';
 
 export function VitalsCard({ copy, editable, edit }: CardProps) {
@@ -14,7 +15,7 @@ export function VitalsCard({ copy, editable, edit }: CardProps) {
     <section class="card consultation-card">
       <header class="consultation-card__head">
         <h2 class="card__title">Constantes</h2>
-        {bmi && <span class="consultation-card__figure">IMC {bmi}</span>}
+        {bmi && <span class="consultation-card__figure">IMC {formatNumber(bmi, 1)}</span>}
       </header>
       <div class="vitals-grid">
         {VITAL_SIGNS.map(sign => (
@@ -26,7 +27,7 @@ export function VitalsCard({ copy, editable, edit }: CardProps) {
                 inputMode="decimal"
                 aria-label={sign.label}
                 autoComplete="off"
-                value={copy.vitals[sign.key] ?? ''}
+                value={vitalInBox(copy.vitals[sign.key] ?? '')}
                 disabled={!editable}
                 onInput={event => change(sign.key, event.currentTarget.value)}
               />

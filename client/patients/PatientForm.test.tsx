@@ -46,6 +46,13 @@ describe('PatientForm, creation', () => {
     expect((screen.getByLabelText('Date de naissance') as HTMLInputElement).max).toBe(todayUtc());
   });
 
+  test('the approximate birth date hint raises the « er » of the first of January', () => {
+    renderForm();
+    const line = screen.getByRole('checkbox', { name: /approximative/ }).closest('label')!;
+    expect(line.querySelector('sup')?.textContent).toBe('er');
+    expect(line.textContent).toBe(' approximative (« vers 1975 » : saisissez le 1er janvier)');
+  });
+
   test('probable duplicates, then "not the same person": the same uuid goes again, confirmed', async () => {
     const call = vi
       .spyOn(serverApi, 'call')

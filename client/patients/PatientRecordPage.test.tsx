@@ -73,6 +73,18 @@ describe('PatientRecordPage', () => {
     expect(row.textContent).toMatch(/1\s500\sFCFA.*450\sFCFA.*0\sFCFA.*ouverte/);
   });
 
+  test('the prescriptions tab says how far each was served, in words and tone', async () => {
+    const prescriptions = ['en_attente', 'partielle', 'servie'].map((status, n) => ({ id: n + 1, code: `ORD-2026-0000${n + 1}`, created_at: '2026-12-05T08:00:00Z', lines: 2, status }));
+    renderRecord('suivi', { prescriptions });
+    fireEvent.click(await screen.findByRole('tab', { name: /Ordonnances/ }));
+    const badges = [...document.querySelectorAll('td .badge')];
+    expect(badges.map(badge => [badge.textContent, badge.className])).toEqual([
+      ['En attente', 'badge badge--info'],
+      ['Servie en partie', 'badge badge--warn'],
+      ['Servie', 'badge badge--good'],
+    ]);
+  });
+
   test('the coming appointments read their date and time, and the date alone for a follow-up booked without a time', async () => {
     const appointments = [
       { id: 1, date: '2026-12-28', time: '09:30', service: 'Consultation générale', kind: 'controle' },

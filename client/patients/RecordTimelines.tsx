@@ -1,4 +1,5 @@
 import type { PatientFile } from '../../contract/patients';
+import { prescriptionStatusLabel, prescriptionStatusTone } from '../../domain/vocabularies';
 import { Badge } from '../shell/kit/Badge';
 import { formatDate, formatDateTime } from '../shell/kit/format';
 
@@ -60,7 +61,7 @@ export function RecordTimelines({ file, tab }: { file: PatientFile; tab: 'encoun
               <td>{formatDateTime(p.created_at)}</td>
               <td class="num">{p.lines}</td>
               <td>
-                <Badge tone={p.status === 'servie' ? 'good' : 'warn'}>{p.status.replace('_', ' ')}</Badge>
+                <Badge tone={prescriptionStatusTone(p.status)}>{prescriptionStatusLabel(p.status)}</Badge>
               </td>
             </tr>
           ))}

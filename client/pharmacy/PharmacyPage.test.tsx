@@ -41,6 +41,22 @@ function english() {
   return { text: document.body.textContent ?? '', attributes };
 }
 
+describe('the prescriptions to dispense', () => {
+  test('each shows how far it was served, in words and tone; an unknown status as itself', async () => {
+    pending = (['en_attente', 'partielle', 'a_servir'] as const).map((status, n) => ({ ...PRESCRIPTION, id: n + 1, code: `ORD-2026-0000${n + 1}`, status }));
+    render(<PharmacyPage />);
+    await screen.findByText('ORD-2026-00003');
+    const badges = [...document.querySelectorAll('.pharmacy-prescription .badge')];
+    expect(badges.map(badge => [badge.textContent, badge.className])).toEqual([
+      ['En attente', 'badge badge--info'],
+      ['Servie en partie', 'badge badge--warn'],
+      ['a_servir', 'badge badge--neutral'],
+    ]);
+    translateTree(document.body);
+    expect(badges.map(badge => badge.textContent)).toEqual(['Pending', 'Partly dispensed', 'a_servir']);
+  });
+});
+
 describe('the pharmacy in English', () => {
   test.each([
     ['Ordonnances', 'Prescriptions', ['Pharmacy', 'Prescriptions to dispense', 'Stock-outs (tracers)', 'Below minimum', 'Batches < 90 days', 'Alerts', 'No prescription to dispense.'], ['Prescription code, NNIS or name (empty: to dispense)', 'Search prescriptions']],

@@ -1,6 +1,7 @@
 // The prescriptions to serve, or those a search finds; a row opens its dispensing.
 import { useState } from 'preact/hooks';
 import type { PharmacyPrescription } from '../../contract/pharmacy';
+import { prescriptionStatusLabel, prescriptionStatusTone } from '../../domain/vocabularies';
 import { remoteData } from '../core/remoteData';
 import { Badge } from '../shell/kit/Badge';
 import { EmptyBox } from '../shell/kit/EmptyBox';
@@ -8,7 +9,7 @@ import { ErrorBox } from '../shell/kit/ErrorBox';
 import { formatDateTime } from '../shell/kit/format';
 import { LoadingBox } from '../shell/kit/LoadingBox';
 import { DispenseDialog } from './DispenseDialog';
-import { linesText, statusText, statusTone } from './pharmacyRules';
+import { linesText } from './pharmacyRules';
 
 export function PrescriptionsTab() {
   const [q, setQ] = useState('');
@@ -48,7 +49,7 @@ export function PrescriptionsTab() {
                     {linesText(prescription.lines)} — {prescription.author} · {formatDateTime(prescription.created_at)}
                   </small>
                 </span>
-                <Badge tone={statusTone(prescription.status)}>{statusText(prescription.status)}</Badge>
+                <Badge tone={prescriptionStatusTone(prescription.status)}>{prescriptionStatusLabel(prescription.status)}</Badge>
               </button>
             </li>
           ))}

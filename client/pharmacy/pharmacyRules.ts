@@ -23,10 +23,6 @@ export function productsForLine(products: readonly Product[], dci: string): Prod
 /** "Amoxicilline 500 mg ×15 · Paracétamol 500 mg ×9". */
 export const linesText = (lines: readonly PharmacyPrescriptionLine[]) => lines.map(line => `${line.dci} ${line.dosage} ×${line.qty}`).join(' · ');
 
-export const statusText = (status: string) => status.replace('_', ' ');
-
-export const statusTone = (status: string): Tone => (status === 'servie' ? 'good' : status === 'partielle' ? 'warn' : 'info');
-
 /** Mean monthly consumption over the last 90 days. */
 export const monthlyUse = (product: Pick<Product, 'used_90'>) => Math.round(product.used_90 / 3);
 

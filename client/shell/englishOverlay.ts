@@ -76,6 +76,8 @@ const ROWS: [string, string][] = [
   ['Code de vérification', 'Verification code'],
   ['Envoyé', 'Sent'],
   ['En attente', 'Pending'],
+  ['Servie en partie', 'Partly dispensed'],
+  ['Servie', 'Dispensed'],
   ['Réessayer', 'Retry'],
   ['Quantité', 'Quantity'],
   ['Unité', 'Unit'],

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { bodyMassIndex, isVitalNumber, storedVital } from './vitalSigns';
+import { bodyMassIndex, isVitalNumber, storedVital, vitalInBox } from './vitalSigns';
 
 describe('vital signs', () => {
   test.each([
@@ -23,4 +23,11 @@ describe('vital signs', () => {
     expect(storedVital(typed)).toBe(stored);
     expect(isVitalNumber(storedVital(typed))).toBe(number);
   });
+
+  test.each([
+    ['38,4', '38,4'],
+    ['38.4', '38,4'],
+    ['38,', '38,'],
+    ['120', '120'],
+  ])('typing « %s » leaves « %s » in the box', (typed, shown) => expect(vitalInBox(storedVital(typed))).toBe(shown));
 });

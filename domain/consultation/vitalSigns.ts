@@ -23,6 +23,9 @@ export const vitalSignLabel = (key: string) => VITAL_SIGNS.find(sign => sign.key
 /** What a typed value is stored as: a comma becomes a point, blanks around it go. */
 export const storedVital = (typed: string) => typed.trim().replace(',', '.');
 
+/** A stored value as its box shows it: with the French decimal comma; typing either mark stores a point. */
+export const vitalInBox = (stored: string) => stored.replace('.', ',');
+
 /** A stored value is a plain decimal number: digits, with one point and digits after it. */
 export const isVitalNumber = (value: string) => /^\d+(\.\d+)?$/.test(value);
 

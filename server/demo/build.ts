@@ -66,7 +66,7 @@ interface Staffed {
   /** patients still to be seen for the first time */
   newcomers: PatientFields[];
   /** patients already in the registry */
-  known: { id: number; nnis: string; fields: PatientFields }[];
+  known: { id: number; nnis: string; fields: PatientFields; lastDay?: string }[];
   products: Map<string, number>;
   /** a payment in two instalments was made here */
   splitShown?: boolean;
@@ -248,8 +248,11 @@ export async function makeDemoCountry(db: Db, config: Config, options: DemoOptio
       place.known.push(patient);
       counts.patients++;
     } else {
+      // Rarely twice the same day.
       patient = pick(place.known);
+      for (let tries = 0; tries < 4 && patient.lastDay === isoDay(arrival); tries++) patient = pick(place.known);
     }
+    patient.lastDay = isoDay(arrival);
     const age = ageOf(patient.fields, arrival);
     const scenario = scenarioFor({ sex: patient.fields.sex, age, pregnant: patient.fields.pregnant });
     const urgent = random.chance(0.04);
@@ -425,8 +428,9 @@ export async function makeDemoCountry(db: Db, config: Config, options: DemoOptio
   });
   options.progress(`Soins terminés : ${counts.patients} patients, ${counts.visits} passages.`);
 
-  // Every printed account signs in once, now: its password works, and it is not idle.
-  await inBatches(onePerRole(accounts), 4, async account => void (await desk.signIn(account.username, account.password, options.now)));
+  // Everyone signs in once more today: the printed passwords are proven, and no account starts the
+  // server's ninety idle days from the twelve weeks' first morning.
+  await inBatches(accounts, 4, async account => void (await desk.signIn(account.username, account.password, options.now)));
   return { accounts, calls: desk.calls };
 }
 

@@ -11,7 +11,7 @@ import { needsSetup } from '../signin/status';
 import { makeDemoCountry, onePerRole, type DemoAccount } from './build';
 import { DemoFailure } from './desk';
 
-export const DEFAULT_PATIENTS = 2500;
+export const DEFAULT_PATIENTS = 2000;
 export const DEFAULT_SEED = 2026;
 
 /** What a run made, by kind, in the words of the summary. */
@@ -92,8 +92,11 @@ export async function runDemo(
     // A crash half-way would mean starting again on an empty folder anyway: no need to wait for the disk at each commit.
     if (!onPostgres(db)) await sql`pragma synchronous = normal`.execute(db);
     if (!(await needsSetup(db))) {
-      const where = file ? `Le dossier ${config.dataDir}` : 'La base de données de DATABASE_URL';
-      throw new DemoFailure(`${where} contient déjà des données : la démonstration ne se crée que sur un serveur vide. Indiquez un autre dossier (DATA_DIR=…) ou videz celui-ci.`);
+      throw new DemoFailure(
+        file
+          ? `Le dossier ${config.dataDir} contient déjà des données : la démonstration ne se crée que sur un serveur vide. Indiquez un autre dossier (DATA_DIR=…) ou videz celui-ci.`
+          : 'La base de données de DATABASE_URL contient déjà des données : la démonstration ne se crée que sur un serveur vide. Indiquez une autre base (DATABASE_URL=…) ou videz celle-ci.',
+      );
     }
     print(`Démonstration VUZAVO SANTÉ : ${frenchNumber(options.patients)} patients, graine ${options.seed}, dans ${file ? config.dataDir : 'la base de DATABASE_URL'}.`);
     const summary = await makeDemoCountry(db, config, { ...options, now: new Date(), progress: print });

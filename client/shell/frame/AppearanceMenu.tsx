@@ -23,7 +23,7 @@ export function AppearanceMenu() {
       <button
         type="button"
         class={open ? 'icon-btn top-bar__control is-active' : 'icon-btn top-bar__control'}
-        aria-label="Apparence : thème et mode d'affichage"
+        aria-label="Apparence : thème et mode d’affichage"
         title="Apparence"
         aria-haspopup="true"
         aria-expanded={open}
@@ -35,7 +35,7 @@ export function AppearanceMenu() {
         <div class="popover__panel appearance" role="group" aria-label="Apparence">
           <h2 class="popover__title">Apparence</h2>
           <fieldset class="appearance__group">
-            <legend class="appearance__legend">Mode d'affichage</legend>
+            <legend class="appearance__legend">Mode d’affichage</legend>
             <div class="segmented appearance__modes">
               {MODES.map(({ mode, label, icon }) => (
                 <button key={mode} type="button" aria-pressed={theme === mode} onClick={() => setThemeMode(mode)}>

@@ -20,6 +20,22 @@ describe('formatNumber', () => {
   ])('%j gives %j', (value, text) => {
     expect(formatNumber(value)).toBe(text);
   });
+
+  test.each([
+    ['38.4', 1, '38,4'],
+    [38.45, 1, '38,5'],
+    ['0.95', 2, '0,95'],
+    ['70', 3, '70'],
+    ['38.0', 1, '38'],
+    [22.857, 1, '22,9'],
+    [1234.5, 1, `1${N}234,5`],
+    [-0.44, 1, '-0,4'],
+    [-2.25, 1, '-2,2'],
+    [0.04, 1, '0'],
+    ['pas un nombre', 1, '0'],
+  ])('%j with at most %i decimals gives %j', (value, decimals, text) => {
+    expect(formatNumber(value, decimals)).toBe(text);
+  });
 });
 
 describe('formatAmount', () => {

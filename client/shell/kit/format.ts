@@ -15,10 +15,22 @@ function groupDigits(whole: number): string {
   return whole < 0 ? `-${grouped}` : grouped;
 }
 
-/** A whole number (halves upward) with French digit grouping; 0 for what is not a number. */
-export function formatNumber(value: unknown): string {
+/**
+ * A number with French digit grouping and decimal comma, rounded (halves upward) to at most
+ * `decimals` digits after the comma, trailing zeros left out: "38,4", "1 234 568"; 0 for what is
+ * not a number.
+ */
+export function formatNumber(value: unknown, decimals = 0): string {
   const number = Number(value);
-  return groupDigits(Number.isFinite(number) ? Math.round(number) : 0);
+  if (!Number.isFinite(number)) return '0';
+  if (decimals <= 0) return groupDigits(Math.round(number));
+  // Shifting through the text keeps 38.45 from rounding as 384.49999… would.
+  const shifted = String(number).includes('e') ? number * 10 ** decimals : Number(`${number}e${decimals}`);
+  const scaled = Math.round(shifted);
+  const whole = Math.trunc(Math.abs(scaled) / 10 ** decimals);
+  const fraction = String(Math.abs(scaled) % 10 ** decimals).padStart(decimals, '0').replace(/0+$/, '');
+  const sign = scaled < 0 ? '-' : '';
+  return `${sign}${groupDigits(whole)}${fraction ? `,${fraction}` : ''}`;
 }
 
 /** Whole francs CFA, such as "12 500 FCFA"; "—" when the amount cannot be read. */

@@ -3,7 +3,8 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { openTestDatabase } from '../../testing/fixtures';
 import { openDatabase, type Db } from './database';
 import { migrate } from './migrate';
-import { withDatabase } from './testDatabases';
+import pg from 'pg';
+import { dropTestDatabases, TEST_DATABASE_PREFIX, withDatabase } from './testDatabases';
 
 const postgres = process.env.DATABASE_URL;
 const opened: Db[] = [];
@@ -42,5 +43,25 @@ describe.skipIf(!postgres)('PostgreSQL', () => {
     opened.push(db);
     await expect(migrate(db)).rejects.toThrow(/UTF8 avec le classement C/);
     expect(await db.introspection.getTables()).toEqual([]);
+  });
+
+  test('the end of a run drops its databases, one still connected included, and no other run’s', async () => {
+    const run = `fin${process.pid}`;
+    const admin = new pg.Client({ connectionString: postgres });
+    await admin.connect();
+    const names = [`${TEST_DATABASE_PREFIX}${run}_1`, `${TEST_DATABASE_PREFIX}${run}_2`, `${TEST_DATABASE_PREFIX}${run}x_1`];
+    for (const name of names) await admin.query(`CREATE DATABASE ${name}`);
+    const left = new pg.Client({ connectionString: withDatabase(postgres!, names[0]) });
+    const ended = new Promise<string>(resolve => left.on('error', error => resolve(error.message)));
+    await left.connect();
+    try {
+      expect(await dropTestDatabases(postgres!, run)).toBe(2);
+      await expect(ended).resolves.toMatch(/terminat/);
+      const { rows } = await admin.query<{ datname: string }>('SELECT datname FROM pg_database WHERE datname = ANY($1) ORDER BY datname', [names]);
+      expect(rows.map(row => row.datname)).toEqual([names[2]]);
+    } finally {
+      await admin.query(`DROP DATABASE IF EXISTS ${names[2]}`);
+      await admin.end();
+    }
   });
 });

@@ -30,13 +30,25 @@ export async function freshTestDatabase(url: string): Promise<string> {
   return withDatabase(url, name);
 }
 
-/** Drops the databases of one run, even those a crashed test left connected. */
+/**
+ * Drops the databases of one run, even those a crashed test left connected.
+ * The role's own connections to them are ended first; DROP DATABASE then ends
+ * an autovacuum worker there by itself and waits for the ended connections to
+ * go. (Its FORCE option would also try to end that worker, which only a
+ * superuser may: the tests' role is not one.)
+ */
 export async function dropTestDatabases(url: string, run: string): Promise<number> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     const { rows } = await client.query<{ datname: string }>('SELECT datname FROM pg_database WHERE datname LIKE $1', [`${TEST_DATABASE_PREFIX}${run}\\_%`]);
-    for (const { datname } of rows) await client.query(`DROP DATABASE IF EXISTS "${datname}" WITH (FORCE)`);
+    for (const { datname } of rows) {
+      await client.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND usename = current_user AND pid <> pg_backend_pid()',
+        [datname],
+      );
+      await client.query(`DROP DATABASE IF EXISTS "${datname.replaceAll('"', '""')}"`);
+    }
     return rows.length;
   } finally {
     await client.end();

@@ -170,6 +170,13 @@ describe('envelopes for what never reaches a handler', () => {
     const answer = await server.get('/api/status');
     expect(answer.headers['cache-control']).toBe('no-store');
   });
+
+  test.each([['/api/status'], ['/api/absent']])('%s, data and never a page, forbids everything if opened as one', async url => {
+    const answer = await server.app.inject({ method: 'GET', url });
+    expect(answer.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
 });
 
 describe('CORS', () => {

@@ -1,2 +1,0 @@
-/** A prescription's status as its badge reads it: the first underscore as a space. */
-export const prescriptionStatusText = (status: string) => status.replace('_', ' ');
