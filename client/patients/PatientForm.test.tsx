@@ -46,10 +46,12 @@ describe('PatientForm, creation', () => {
     expect((screen.getByLabelText('Date de naissance') as HTMLInputElement).max).toBe(todayUtc());
   });
 
-  test('the approximate birth date hint raises the « er » of the first of January', () => {
+  test('the approximate birth date hint raises the « er » of the first of January, within one run of text', () => {
     renderForm();
     const line = screen.getByRole('checkbox', { name: /approximative/ }).closest('label')!;
     expect(line.querySelector('sup')?.textContent).toBe('er');
+    // the line lays its children out side by side: the hint must be a single child beside the box
+    expect([...line.children].map(child => child.tagName)).toEqual(['INPUT', 'SPAN']);
     expect(line.textContent).toBe(' approximative (« vers 1975 » : saisissez le 1er janvier)');
   });
 

@@ -57,9 +57,11 @@ export function PatientFormFields({ tab, form, set, creating }: PatientFormField
           </label>
           <label class="check-line">
             <input type="checkbox" checked={form.birth_approx} onChange={event => set('birth_approx', event.currentTarget.checked)} />
-            {' approximative (« vers 1975 » : saisissez le 1'}
-            <sup>er</sup>
-            {' janvier)'}
+            <span>
+              {' approximative (« vers 1975 » : saisissez le 1'}
+              <sup>er</sup>
+              {' janvier)'}
+            </span>
           </label>
         </div>
         <FormField label="Lieu de naissance">{text('birth_place')}</FormField>
