@@ -5,6 +5,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadConfig } from '../server/core/config';
+import { httpGateway } from '../server/core/httpGateway';
+import { serverSecretKey } from '../server/core/security/secretKey';
 import { openDatabase } from '../server/core/db/database';
 import { migrate } from '../server/core/db/migrate';
 import { SERVER_VERSION } from '../server/core/version';
@@ -13,11 +15,12 @@ import { buildApp } from '../server/core/web/app';
 async function main(): Promise<void> {
   const caFile = process.env.E2E_GATEWAY_CA;
   if (!caFile) throw new Error('E2E_GATEWAY_CA manquant');
-  const config = { ...loadConfig(), testGateway: { ca: readFileSync(caFile, 'utf8') } };
+  const given = loadConfig();
+  const config = { ...given, secretKey: serverSecretKey(given), testGateway: { ca: readFileSync(caFile, 'utf8') } };
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'vuzavo.sqlite'));
   await migrate(db);
-  const app = buildApp({ config, db });
+  const app = buildApp({ config, db, notify: httpGateway({ testGateway: config.testGateway, secretKey: config.secretKey }) });
   await app.listen({ host: config.host, port: config.port });
   const stop = async () => {
     await app.close();

@@ -1,9 +1,11 @@
 // The settings a facility administrator makes, in Chromium against the real
 // server, and what follows from them: the services offered at reception, the
 // price of the next invoice line, and a test message that reaches a stand-in
-// gateway on this machine and shows in the message log.
+// gateway on this machine and shows in the message log, its token kept
+// encrypted in the database; an administrator who reads English finds the
+// tabs in English.
 import { createServer, type Server } from 'node:https';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -125,6 +127,9 @@ test('a test message goes through the gateway and shows in the log; the token st
   expect(gatewayRequests).toEqual([
     { auth: 'Bearer jeton-e2e-123', body: { to: '+22670123456', from: 'CSPS Tanghi', text: expect.stringMatching(/message d’essai/) } },
   ]);
+  // The database's files alone do not give the token away.
+  const files = [suite.server.dbFile, `${suite.server.dbFile}-wal`].filter(file => existsSync(file));
+  expect(files.filter(file => readFileSync(file).includes('jeton-e2e-123'))).toEqual([]);
 
   // Read again, the token box is empty and says a token is stored.
   await page.reload();
@@ -153,5 +158,22 @@ test('another user sees only the tabs every user has, and reads the profile with
   // Served by the server itself: the line names no server.
   expect(await page.locator('.settings-card__text').first().textContent()).toMatch(/^VUZAVO SANTÉ \S+ · VUZAVO Numérique, Ouagadougou, \+226 25 30 60 90$/);
   await atBothWidths(page, 'settings-about');
+  expect(faults(errors)).toEqual([]);
+});
+
+test.each([390, 1280])('an administrator who reads English finds the settings tabs in English (%i px)', async width => {
+  const { token } = await accountWith(suite.server, { role: 'admin_fs', company_id: admin.user.company_id, full_name: 'Aminata Compaoré', username: `aminata${width}@tanghin.bf` });
+  await call(suite.server, token, 'auth.setLang', { lang: 'en' });
+  const { page, errors } = await suite.window({ token, width, height: 900 });
+  await page.goto(`${suite.server.url}/#/parametres`);
+  await page.getByRole('heading', { level: 2, name: 'Health facility' }).waitFor();
+  expect(await page.getByRole('tab').allTextContents()).toEqual(['Facility', 'Prices', 'SMS to patients', 'Rights matrix', 'My account', 'About']);
+  await page.getByText('Population of the catchment area').waitFor();
+  await screenshot(page, `settings-english-structure-${width}`);
+  for (const [tab, text] of [['Prices', 'Procedures and consultations'], ['SMS to patients', 'Messages sent'], ['About', 'Health data: hosted in Burkina Faso']] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByText(text).first().waitFor();
+    await screenshot(page, `settings-english-${tab.split(' ')[0].toLowerCase()}-${width}`);
+  }
   expect(faults(errors)).toEqual([]);
 });

@@ -17,6 +17,8 @@ import { SERVER_VERSION } from './core/version';
 import { startIdleSweep } from './directory/idleAccounts';
 import { httpGateway } from './core/httpGateway';
 import { startReminderRound } from './appointments/reminders';
+import { sealClearTokens } from './core/messagingSettings';
+import { serverSecretKey } from './core/security/secretKey';
 
 function open(config: Config): Db {
   if (config.databaseUrl !== null) return openDatabase(config.databaseUrl);
@@ -27,6 +29,7 @@ function open(config: Config): Db {
 /** Migrations and the installation code, once, before any process serves. */
 async function prepare(config: Config, db: Db): Promise<void> {
   await migrate(db);
+  if (config.secretKey !== null) await sealClearTokens(db, config.secretKey);
   const { code, generated } = await ensureInstallationCode(db, config);
   // The server's own code is shown here only, while a setup may still use it.
   if (generated && ((await needsSetup(db)) || (await nationalSetupOpen(db)))) {
@@ -41,7 +44,7 @@ function address(config: Config, port: number, processes: number): string {
 }
 
 async function serve(config: Config, db: Db): Promise<FastifyInstance> {
-  const notify = httpGateway({ testGateway: config.testGateway });
+  const notify = httpGateway({ testGateway: config.testGateway, secretKey: config.secretKey });
   const app = buildApp({ config, db, notify });
   await app.listen({ host: config.host, port: config.port });
   const stopSweep = startIdleSweep(db);
@@ -103,7 +106,9 @@ async function primary(config: Config): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const config = loadConfig();
+  const given = loadConfig();
+  // The first process makes the key file, if any, before it starts the others: they read the same.
+  const config = { ...given, secretKey: serverSecretKey(given) };
   if (config.workers === 1) return single(config);
   if (cluster.isPrimary) return primary(config);
   await serve(config, open(config));

@@ -1,6 +1,7 @@
 // Server settings, read from the environment once at start.
 import { resolve } from 'node:path';
 import { isDatabaseUrl } from './db/engine';
+import { secretKeyFrom } from './security/secretKey';
 
 export interface Config {
   host: string;
@@ -25,6 +26,11 @@ export interface Config {
   databaseUrl: string | null;
   /** server processes sharing the port (PostgreSQL only) */
   workers: number;
+  /**
+   * The key sealing the secrets kept in the database (SECRET_KEY); when null,
+   * the server makes and keeps one in a file of `dataDir` at start.
+   */
+  secretKey: Buffer | null;
   /**
    * Tests only: a stand-in messaging gateway on this machine, trusted with this
    * certificate (PEM). Never read from the environment; null in every server.
@@ -89,6 +95,7 @@ export function configFrom(env: Record<string, string | undefined>): Config {
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     databaseUrl,
     workers: workersOf(env.WORKERS, databaseUrl),
+    secretKey: secretKeyFrom(env.SECRET_KEY),
     testGateway: null,
   };
 }

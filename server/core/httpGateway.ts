@@ -2,12 +2,14 @@
 // choosing (HTTPS POST of JSON { to, from, text } with a Bearer token) or
 // WhatsApp Cloud. The connection goes to the address checked beforehand (a
 // name resolved again could point elsewhere), redirects are not followed, and
-// only the status comes back: what the remote side says is never kept.
+// only the status comes back: what the remote side says is never kept. The
+// stored token is opened here, with the server's key, and nowhere else.
 import { request } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { isIP } from 'node:net';
 import type { MessageGateway, OutgoingMessage } from './defineCall';
 import { checkGatewayAddress, systemResolver, type Resolver } from './gatewayAddress';
+import { openSecret } from './security/secretBox';
 
 export const GATEWAY_TIMEOUT_MS = 10_000;
 export const WHATSAPP_ADDRESS = 'https://graph.facebook.com/v20.0/';
@@ -17,6 +19,8 @@ export interface GatewayOptions {
   /** tests only: a stand-in on this machine, with its certificate */
   testGateway?: { ca: string } | null;
   timeoutMs?: number;
+  /** the key the stored tokens are sealed with */
+  secretKey?: Buffer | null;
 }
 
 type Sent = { ok: boolean; error?: string };
@@ -88,14 +92,18 @@ export function httpGateway(options: GatewayOptions = {}): MessageGateway {
         const url = setting(settings, 'sms_url');
         const token = setting(settings, 'sms_token');
         if (url === '' || token === '') return { ok: false, error: 'la passerelle SMS n’est pas configurée (adresse ou jeton manquant)' };
-        return sendTo(url, token, { to: internationalNumber(message.to), from: setting(settings, 'sms_sender'), text: message.text }, options);
+        const opened = openSecret(options.secretKey ?? null, token);
+        if (!opened.ok) return { ok: false, error: opened.error };
+        return sendTo(url, opened.value, { to: internationalNumber(message.to), from: setting(settings, 'sms_sender'), text: message.text }, options);
       }
       if (message.channel === 'whatsapp') {
         const token = setting(settings, 'wa_token');
         const phoneId = setting(settings, 'wa_phone_id');
         if (token === '' || !/^\d+$/.test(phoneId)) return { ok: false, error: 'WhatsApp n’est pas configuré (jeton ou identifiant du numéro manquant)' };
+        const opened = openSecret(options.secretKey ?? null, token);
+        if (!opened.ok) return { ok: false, error: opened.error };
         const body = { messaging_product: 'whatsapp', to: internationalNumber(message.to).slice(1), type: 'text', text: { body: message.text } };
-        return sendTo(`${WHATSAPP_ADDRESS}${phoneId}/messages`, token, body, options);
+        return sendTo(`${WHATSAPP_ADDRESS}${phoneId}/messages`, opened.value, body, options);
       }
       return { ok: false, error: 'la messagerie aux patients est désactivée' };
     },

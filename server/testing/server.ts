@@ -1,6 +1,7 @@
 // Test helpers for every family: a fresh server over an in-memory database,
 // answered through `inject`, and facilities with signed-in agents.
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AnswerTable, CallArgs } from '../../contract/callMap';
@@ -20,6 +21,7 @@ import {
   type StructureFixture,
 } from './fixtures';
 import { IMPLEMENTED_CALLS } from '../core/registry';
+import { httpGateway } from '../core/httpGateway';
 
 export { createAccount, createStructure, openTestDatabase, tokenFor, TEST_PASSWORD } from './fixtures';
 export type { AccountFixture, AccountMade, StructureFixture } from './fixtures';
@@ -40,6 +42,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     trustProxy: false,
     databaseUrl: null,
     workers: 1,
+    secretKey: randomBytes(32),
     testGateway: null,
     ...overrides,
   };
@@ -121,7 +124,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     config,
     db,
     now: clock.now,
-    notify: options.notify,
+    notify: options.notify ?? httpGateway({ testGateway: config.testGateway, resolve: options.resolveName, secretKey: config.secretKey }),
     resolveName: options.resolveName,
     calls: [...IMPLEMENTED_CALLS, ...(options.extraCalls ?? [])],
     callerCacheMs: options.callerCacheMs ?? 0,

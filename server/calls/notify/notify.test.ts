@@ -2,6 +2,8 @@ import { createServer, type Server } from 'node:https';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { openSecret, sealSecret, UNREADABLE_SECRET } from '../../core/security/secretBox';
 import { makeTestCertificate } from '../../testing/certificate';
 import { facilityWith, testServer, type Facility } from '../../testing/server';
 
@@ -28,7 +30,15 @@ describe('notify.save and notify.get', () => {
     // The page sends the record back as it read it: tokens empty.
     expect((await admin.call('notify.save', { ...read.data, channel: 'whatsapp' })).ok).toBe(true);
     const row = await admin.server.db.selectFrom('companies').select('settings').where('id', '=', admin.companyId).executeTakeFirstOrThrow();
-    expect(JSON.parse(row.settings).messaging).toMatchObject({ channel: 'whatsapp', sms_token: 'jeton-secret-42', wa_token: 'wa-secret-7', sms_url: SETTINGS.sms_url });
+    // Kept, and sealed: the row alone does not give the tokens away.
+    expect(row.settings).not.toMatch(/secret/);
+    const messaging = JSON.parse(row.settings).messaging;
+    expect(messaging).toMatchObject({ channel: 'whatsapp', sms_url: SETTINGS.sms_url });
+    const key = admin.server.config.secretKey;
+    expect([openSecret(key, messaging.sms_token), openSecret(key, messaging.wa_token)]).toEqual([
+      { ok: true, value: 'jeton-secret-42' },
+      { ok: true, value: 'wa-secret-7' },
+    ]);
     const journal = await admin.server.db.selectFrom('audit_journal').select('detail').where('action', '=', 'notify.save').execute();
     expect(JSON.stringify(journal)).not.toMatch(/secret/);
   });
@@ -110,6 +120,52 @@ describe('notify.test', () => {
     await admin.server.db.updateTable('companies').set({ settings: JSON.stringify({ messaging: { ...SETTINGS, sms_url: url } }) }).where('id', '=', admin.companyId).execute();
     expect((await admin.call('notify.test', { phone: '70 12 34 56' })).error).toMatch(/adresse publique/);
     expect(requests).toEqual([]);
+  });
+
+  const storeBehindTheServer = (admin: Facility, messaging: object) =>
+    admin.server.db.updateTable('companies').set({ settings: JSON.stringify({ messaging }) }).where('id', '=', admin.companyId).execute();
+  const storedTokens = async (admin: Facility) => {
+    const row = await admin.server.db.selectFrom('companies').select('settings').where('id', '=', admin.companyId).executeTakeFirstOrThrow();
+    const { sms_token, wa_token } = JSON.parse(row.settings).messaging;
+    return { sms_token, wa_token };
+  };
+
+  test('a token stored in clear before sealing began still sends, and the next save seals it', async () => {
+    const { url, requests, ca } = await standIn(200);
+    const admin = await adminOn({ testGateway: { ca } });
+    await storeBehindTheServer(admin, { ...SETTINGS, sms_url: url });
+    expect(await admin.call('notify.test', { phone: '70 12 34 56' })).toMatchObject({ ok: true, data: { status: 'envoye' } });
+    // The page sends the settings back with the tokens empty.
+    expect((await admin.call('notify.save', { ...(await admin.call('notify.get')).data, sms_sender: 'CMA' })).ok).toBe(true);
+    const tokens = await storedTokens(admin);
+    expect(JSON.stringify(tokens)).not.toMatch(/secret/);
+    expect(await admin.call('notify.test', { phone: '70 12 34 56' })).toMatchObject({ ok: true, data: { status: 'envoye' } });
+    expect(requests.map(request => request.auth)).toEqual(['Bearer jeton-secret-42', 'Bearer jeton-secret-42']);
+  });
+
+  test('a token sealed with another key: nothing leaves, the log says why in French, and the server goes on', async () => {
+    const { url, requests, ca } = await standIn(200);
+    const admin = await adminOn({ testGateway: { ca } });
+    await storeBehindTheServer(admin, { ...SETTINGS, sms_url: url, sms_token: sealSecret(randomBytes(32), 'jeton-secret-42') });
+    expect(await admin.call('notify.test', { phone: '70 12 34 56' })).toMatchObject({ ok: false, status: 400, error: `Le message d’essai n’est pas parti : ${UNREADABLE_SECRET}.` });
+    expect((await admin.call('notify.log')).data).toEqual([expect.objectContaining({ status: 'erreur', error: UNREADABLE_SECRET })]);
+    expect(requests).toEqual([]);
+    // Typing the token again mends it.
+    expect((await admin.call('notify.save', { ...SETTINGS, sms_url: url })).ok).toBe(true);
+    expect(await admin.call('notify.test', { phone: '70 12 34 56' })).toMatchObject({ ok: true, data: { status: 'envoye' } });
+    expect(requests.map(request => request.auth)).toEqual(['Bearer jeton-secret-42']);
+  });
+
+  test('WhatsApp: the sealed token is opened where the request is built', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const server = await testServer({ resolveName, notify: { send: async message => (sent.push(message.settings), { ok: true }) } });
+    const admin = await facilityWith({ role: 'admin_fs', server });
+    await admin.call('notify.save', { ...SETTINGS, channel: 'whatsapp' });
+    await admin.call('notify.test', { phone: '70 12 34 56' });
+    // What travels to the gateway object is what was stored: sealed.
+    expect(sent).toHaveLength(1);
+    expect(sent[0].wa_token).not.toBe('wa-secret-7');
+    expect(openSecret(server.config.secretKey, sent[0].wa_token as string)).toEqual({ ok: true, value: 'wa-secret-7' });
   });
 
   test('nothing is sent while the channel is off', async () => {

@@ -1,11 +1,12 @@
 // notify.save: the messaging settings, sent back whole. Tokens come back empty
 // (they never leave the server): an empty token keeps the stored one. The
-// fields of the channel not chosen are kept as well.
+// fields of the channel not chosen are kept as well. Tokens are stored sealed
+// with the server's key; one still in clear from before is sealed here too.
 import { z } from 'zod';
 import { FACILITY_SETTINGS_ROLES } from '../../../domain/gates';
 import { defineCall } from '../../core/defineCall';
 import { checkGatewayAddress, systemResolver } from '../../core/gatewayAddress';
-import { storedMessaging } from '../../core/messagingSettings';
+import { storedMessaging, withSealedTokens } from '../../core/messagingSettings';
 import { refuse } from '../../core/refuse';
 import { optionalText } from '../../core/schemas';
 import { refuseUnlessMainAdministrator } from '../../directory/settingsRights';
@@ -39,12 +40,13 @@ export const notifySave = defineCall({
   },
   handle: async (ctx, given, trx) => {
     if (given.wa_phone_id !== '' && !/^\d+$/.test(given.wa_phone_id)) refuse('L’identifiant du numéro WhatsApp ne contient que des chiffres.');
+    const key = ctx.config.secretKey ?? refuse('Ce serveur n’a pas de clé pour chiffrer les jetons : indiquez SECRET_KEY ou laissez-le créer son fichier de clé.', 500);
     const stored = storedMessaging(await workingStructure(trx, ctx.structureId));
-    const next = {
+    const next = withSealedTokens(key, {
       ...given,
       sms_token: given.sms_token || stored.sms_token,
       wa_token: given.wa_token || stored.wa_token,
-    };
+    });
     if (next.channel === 'sms' && (next.sms_url === '' || next.sms_token === '')) refuse('Pour envoyer par SMS, indiquez l’adresse de la passerelle et son jeton.');
     if (next.channel === 'whatsapp' && (next.wa_token === '' || next.wa_phone_id === '')) refuse('Pour envoyer par WhatsApp, indiquez le jeton et l’identifiant du numéro.');
     await updateStructureSettings(trx, ctx.structureId, { messaging: next });
