@@ -65,7 +65,8 @@ export const structuresOfUser = prepared((db, userId: number) =>
   db
     .selectFrom('companies')
     .innerJoin('user_companies', 'user_companies.company_id', 'companies.id')
-    .selectAll('companies')
+    // Only what the structure chooser shows: a structure's settings may be large.
+    .select(['companies.id', 'companies.name', 'companies.type', 'companies.status', 'companies.code', 'companies.region_code', 'companies.district'])
     .where('user_companies.user_id', '=', userId)
     .orderBy('companies.name')
     .orderBy('companies.id'),

@@ -99,7 +99,8 @@ describe('encounters.sign', () => {
 
   test.each([['invoice_lines'], ['cases'], ['appointments']] as const)('leaves nothing signed, billed or notified when writing %s fails', async table => {
     await desk.save(NOTE);
-    await db().schema.dropTable(table).execute();
+    // Renamed rather than dropped: other tables hold keys into it, which PostgreSQL would not let go.
+    await db().schema.alterTable(table).renameTo(`${table}_gone`).execute();
     const answer = await desk.doctor.call('encounters.sign', { id: desk.encounterId });
     expect(answer.ok).toBe(false);
     expect((await encounter()).status).toBe('brouillon');

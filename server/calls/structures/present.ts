@@ -3,7 +3,9 @@ import type { StructureItem } from '../../../contract/structures';
 import { regionName } from '../../../domain/territory';
 import type { CompanyRow } from '../../core/db/schema';
 
-export const presentStructureItem = (company: CompanyRow, workingId: number): StructureItem => ({
+export type StructureChoice = Pick<CompanyRow, 'id' | 'name' | 'type' | 'status' | 'code' | 'region_code' | 'district'>;
+
+export const presentStructureItem = (company: StructureChoice, workingId: number): StructureItem => ({
   id: company.id,
   name: company.name,
   type: company.type,

@@ -46,7 +46,7 @@ export const CALLER_CACHE_MS = 2000;
 
 type SigninEndpoint = (request: SigninRequest) => Promise<unknown>;
 
-export function buildApp({ config, db, now = () => new Date(), resolveName, notify = httpGateway({ testGateway: config.testGateway, resolve: resolveName }), calls, callerCacheMs = CALLER_CACHE_MS }: AppOptions): FastifyInstance {
+export function buildApp({ config, db, now = () => new Date(), resolveName, notify = httpGateway({ testGateway: config.testGateway, secretKey: config.secretKey, resolve: resolveName }), calls, callerCacheMs = CALLER_CACHE_MS }: AppOptions): FastifyInstance {
   const https = servesHttps(config);
   const common = {
     logger: false,
