@@ -27,9 +27,14 @@ describe('encounters.save', () => {
     expect(file.alerts).toEqual([]);
   });
 
+  test('a vital sign sent with the French decimal comma is stored with a point', async () => {
+    await desk.save({ motif: 'Toux', vitals: { weight: '62,5', temp: ' 37,8 ' } });
+    expect(JSON.parse((await stored()).vitals)).toEqual({ weight: '62.5', temp: '37.8' });
+  });
+
   test.each([
     ['a vital sign that is not a number', { vitals: { temp: '38°' } }, 400, 'Constante « Température » : « 38° » n’est pas un nombre (écrivez par exemple 37,5).'],
-    ['a comma left in a vital sign', { vitals: { weight: '62,5' } }, 400, 'Constante « Poids » : « 62,5 » n’est pas un nombre (écrivez par exemple 37,5).'],
+    ['two commas in a vital sign', { vitals: { weight: '62,5,1' } }, 400, 'Constante « Poids » : « 62,5,1 » n’est pas un nombre (écrivez par exemple 37,5).'],
     ['a code outside the catalog', { diagnoses: [{ code: 'X99.9', certainty: 'confirme', label: '' }] }, 400, 'Diagnostic inconnu du catalogue CIM-10 : « X99.9 ».'],
     ['a diagnosis twice', { diagnoses: [{ code: 'B54', certainty: 'confirme', label: '' }, { code: 'B54', certainty: 'presume', label: '' }] }, 400, 'Diagnostic en double : B54.'],
     ['an act outside the catalog', { acts: [{ code: 'MASSAGE', qty: 1 }] }, 400, 'Acte inconnu : « MASSAGE ».'],

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { act } from '../../../domain/billing';
 import { ENCOUNTER_TYPE_KEYS } from '../../../domain/consultation/encounterTypes';
-import { isVitalNumber, VITAL_SIGNS, type Vitals } from '../../../domain/consultation/vitalSigns';
+import { isVitalNumber, storedVital, VITAL_SIGNS, type Vitals } from '../../../domain/consultation/vitalSigns';
 import { diagnosis } from '../../../domain/diagnoses';
 import { CONSULTATION_ROLES } from '../../../domain/gates';
 import { utcDay } from '../../core/db/dates';
@@ -33,14 +33,15 @@ export const saveArgs = z.object({
   acts: z.array(z.object({ code: z.string().trim(), qty: z.number().int().min(1).max(999) })).max(50).default([]),
 });
 
-/** The signs as stored: numbers written with a point, the empty ones left out; anything else is refused. */
+/** The signs as stored: numbers written with a point (a French comma is taken as one), the empty ones left out; anything else is refused. */
 export function checkedVitals(sent: Record<string, string | number | null>): Vitals {
   const vitals: Vitals = {};
   for (const sign of VITAL_SIGNS) {
     const raw = sent[sign.key];
-    const value = typeof raw === 'number' ? String(raw) : (raw ?? '').trim();
+    const typed = typeof raw === 'number' ? String(raw) : (raw ?? '').trim();
+    const value = storedVital(typed);
     if (value === '') continue;
-    if (!isVitalNumber(value)) refuse(`Constante « ${sign.label} » : « ${value.slice(0, 20)} » n’est pas un nombre (écrivez par exemple 37,5).`);
+    if (!isVitalNumber(value)) refuse(`Constante « ${sign.label} » : « ${typed.slice(0, 20)} » n’est pas un nombre (écrivez par exemple 37,5).`);
     vitals[sign.key] = value;
   }
   return vitals;
