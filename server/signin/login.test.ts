@@ -126,13 +126,13 @@ describe('throttling', () => {
   });
 
   test('wrong passwords sent side by side are still held to five', async () => {
-    const answers = await Promise.all([
-      ...Array.from({ length: 12 }, (_, i) => login(agent.username, `mauvais-${i}`, {}, '10.0.0.40')),
-      login(agent.username, TEST_PASSWORD, {}, '10.0.0.40'),
-    ]);
+    // The right password comes after the batch: sent within it, it could land
+    // first and, as a success does, give the address its five tries back.
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(agent.username, `mauvais-${i}`, {}, '10.0.0.40')));
     const checked = answers.filter(answer => answer.status === 403).length;
     expect(checked).toBeLessThanOrEqual(5);
     expect(answers.filter(answer => answer.status === 429).length).toBeGreaterThanOrEqual(7);
+    expect((await login(agent.username, TEST_PASSWORD, {}, '10.0.0.40')).status).toBe(429);
   });
 
   test('a success clears the account’s count at that address', async () => {
