@@ -5,16 +5,13 @@ import { remoteCall } from '../core/offline';
 import { DialogButtons } from '../shell/kit/DialogButtons';
 import { Modal } from '../shell/kit/Modal';
 import { runWithToast } from '../shell/kit/runWithToast';
-import { showToast } from '../shell/kit/toast';
 import { NnisField } from './NnisField';
 
 export function LinkParentDialog({ patientId, kind, current, onClose }: { patientId: number; kind: LinkKind; current: string; onClose: () => void }) {
   const [nnis, setNnis] = useState(current);
   const link = async () => {
-    const done = await runWithToast(() => remoteCall('patients.setLink', { id: patientId, kind, nnis }));
-    if (!done) return false;
-    showToast('Lien enregistré.', 'success');
-    return true;
+    const done = await runWithToast(() => remoteCall('patients.setLink', { id: patientId, kind, nnis }), 'Lien enregistré.');
+    return done !== undefined;
   };
   return (
     <Modal title="Lier un parent par son NNIS" onClose={onClose} footer={<DialogButtons onConfirm={link} disabled={!isValidNnis(nnis)}>Lier</DialogButtons>}>

@@ -8,7 +8,6 @@ import { formatDateTime } from '../shell/kit/format';
 import { LoadingBox } from '../shell/kit/LoadingBox';
 import { runWithToast } from '../shell/kit/runWithToast';
 import { SwitchRow } from '../shell/kit/SwitchRow';
-import { showToast } from '../shell/kit/toast';
 
 const pairsOf = (changes: string): string => {
   try {
@@ -27,8 +26,10 @@ export function RecordHistory({ patientId, shareConsent, emergency }: { patientI
   const history = remoteData('patients.history', { id: patientId });
   const accesses = remoteData('patients.accesses', { id: patientId });
   const setConsent = async (share_consent: boolean) => {
-    const done = await runWithToast(() => remoteCall('patients.setConsent', { id: patientId, share_consent }));
-    if (done) showToast(share_consent ? 'Partage autorisé.' : 'Opposition au partage enregistrée.', 'success');
+    await runWithToast(
+      () => remoteCall('patients.setConsent', { id: patientId, share_consent }),
+      share_consent ? 'Partage autorisé.' : 'Opposition au partage enregistrée.',
+    );
   };
   return (
     <div class="record-cards">
