@@ -106,7 +106,6 @@ export const labTestsByCategory = (tests: readonly LabTest[] = LAB_TESTS): LabCa
   LAB_CATEGORIES.map(category => ({ category, tests: tests.filter(test => test.category === category) }))
     .filter(group => group.tests.length > 0);
 
-/** "0.7 – 1.1 g/L", "… – 20 mm/h", "500 – … /mm³"; empty without usual bounds. Critical bounds are never shown. */
 /** A bound as French readers write it: a decimal comma, thousands apart by a narrow no-break space. */
 const frenchDecimal = (value: number): string => {
   const [whole, fraction] = String(value).split('.');
@@ -114,6 +113,7 @@ const frenchDecimal = (value: number): string => {
   return fraction === undefined ? grouped : `${grouped},${fraction}`;
 };
 
+/** "0,7 – 1,1 g/L", "… – 20 mm/h", "500 – … /mm³"; empty without usual bounds. Critical bounds are never shown. */
 export const usualValuesText = (test: LabTest | undefined): string => {
   if (!test || (test.low === undefined && test.high === undefined)) return '';
   const bound = (value: number | undefined) => (value === undefined ? '…' : frenchDecimal(value));
