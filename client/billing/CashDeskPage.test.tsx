@@ -9,7 +9,7 @@ import { memoryBackend, setStoreBackend } from '../core/store';
 import { translateText, translateTree } from '../shell/englishOverlay';
 import { CashDeskPage } from './CashDeskPage';
 import { InvoicePage } from './InvoicePage';
-import { todayUtc } from './today';
+import { todayUtc } from '../shell/kit/format';
 
 const LINE: InvoiceLine = {
   id: 7, number: 'FAC-2026-000007', created_at: '2026-12-22T08:00:00Z', last_name: 'ZONGO', first_name: 'Éloïse', nnis: 'BF-0001', category: 'cnamu', total: 1500, part_patient: 450, paid: 0, status: 'ouverte',

@@ -6,13 +6,12 @@ import { remoteData } from '../core/remoteData';
 import { KpiStrip } from '../shell/charts/KpiStrip';
 import { ActionButton } from '../shell/kit/ActionButton';
 import { Badge } from '../shell/kit/Badge';
-import { formatAmount, formatDateTime } from '../shell/kit/format';
+import { formatAmount, formatDateTime, todayUtc } from '../shell/kit/format';
 import { FormField } from '../shell/kit/FormField';
 import { LoadingBox } from '../shell/kit/LoadingBox';
 import { runWithToast } from '../shell/kit/runWithToast';
 import { digitsOnly } from './digits';
 import { ModeTotals } from './ModeTotals';
-import { todayUtc } from './today';
 
 function ClosingForm() {
   const [counted, setCounted] = useState('');

@@ -4,10 +4,10 @@
 import { useState } from 'preact/hooks';
 import { downloadFile } from '../core/download';
 import { remoteData } from '../core/remoteData';
-import { formatAmount, formatDate } from '../shell/kit/format';
+import { formatAmount, formatDate, todayUtc } from '../shell/kit/format';
 import { LoadingBox } from '../shell/kit/LoadingBox';
 import { statementCsv, statementFileName } from './statementCsv';
-import { firstOfMonthUtc, todayUtc } from './today';
+import { firstOfMonthUtc } from './today';
 
 function Statement({ from, to }: { from: string; to: string }) {
   const statement = remoteData('billing.cnamu', { from, to });

@@ -17,7 +17,7 @@ import { ActionButton } from '../shell/kit/ActionButton';
 import { Badge } from '../shell/kit/Badge';
 import { askConfirm } from '../shell/kit/confirm';
 import { ErrorBox } from '../shell/kit/ErrorBox';
-import { formatDate, formatDateWithTime } from '../shell/kit/format';
+import { formatDate, formatDateWithTime, todayUtc } from '../shell/kit/format';
 import { Icon } from '../shell/kit/icons';
 import { LoadingBox } from '../shell/kit/LoadingBox';
 import { PageHeader } from '../shell/kit/PageHeader';
@@ -36,8 +36,6 @@ import { PrescriptionsCard } from './PrescriptionsCard';
 import { VitalsCard } from './VitalsCard';
 import { saveArgs, useWorkingCopy } from './workingCopy';
 import './consultation.css';
-
-const utcToday = () => new Date().toISOString().slice(0, 10);
 
 export function ConsultationEditor({ params }: ScreenProps) {
   const { user } = useSession();
@@ -155,7 +153,7 @@ export function ConsultationEditor({ params }: ScreenProps) {
           <VitalsCard {...card} />
           <DiagnosesCard {...card} />
           <ActsCard {...card} />
-          <ConductCard {...card} cleared={user.hiv_cleared} today={utcToday()} />
+          <ConductCard {...card} cleared={user.hiv_cleared} today={todayUtc()} />
           <PrescriptionsCard prescriptions={file.data.prescriptions} mayPrescribe={mayPrescribe} onPrescribe={() => setDialog('prescription')} />
           <ExamsCard labs={file.data.labs} mayOrder={mayPrescribe} onOrder={() => setDialog('exams')} />
           {encounter.status !== 'brouillon' && (

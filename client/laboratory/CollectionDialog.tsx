@@ -7,6 +7,7 @@ import { blockRefusal, isFieldRequired, labTestName, type CollectionAnswer, type
 import { remoteCall } from '../core/offline';
 import { ageText } from '../patients/ageText';
 import { DialogButtons } from '../shell/kit/DialogButtons';
+import { todayUtc } from '../shell/kit/format';
 import { FormField } from '../shell/kit/FormField';
 import { FormGrid } from '../shell/kit/FormGrid';
 import { Modal } from '../shell/kit/Modal';
@@ -19,8 +20,6 @@ interface CollectionDialogProps {
   exams: string[];
   onClose: () => void;
 }
-
-const today = () => new Date().toISOString().slice(0, 10);
 
 export function CollectionDialog({ order, form, exams, onClose }: CollectionDialogProps) {
   const [data, setData] = useState<Record<string, CollectionAnswer>>({});
@@ -36,7 +35,7 @@ export function CollectionDialog({ order, form, exams, onClose }: CollectionDial
     });
   // Only a blocking rule is shown while typing: a missing answer is not yet a fault.
   const blocked = form.fields.flatMap(field => {
-    const message = data[field.key] === undefined ? null : blockRefusal(field, data[field.key], today());
+    const message = data[field.key] === undefined ? null : blockRefusal(field, data[field.key], todayUtc());
     return message ? [message] : [];
   });
 

@@ -10,7 +10,7 @@ import { memoryBackend, setStoreBackend, writeText } from '../core/store';
 import { registerToastReceiver, type Toast } from '../shell/kit/toast';
 import { NNIS_POOL_KEY } from './nnisPool';
 import { PatientForm } from './PatientForm';
-import { todayUtc } from './patientFormContent';
+import { todayUtc } from '../shell/kit/format';
 import type { PatientRecord } from '../../contract/patients';
 
 let toasts: Toast[];

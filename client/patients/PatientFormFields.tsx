@@ -1,10 +1,11 @@
 import type { InputHTMLAttributes } from 'preact';
 import { REGIONS, provincesOf } from '../../domain/territory';
 import { BLOOD_GROUPS, MARITAL_STATUSES, PATIENT_LANGUAGES } from '../../domain/vocabularies';
+import { todayUtc } from '../shell/kit/format';
 import { FormField } from '../shell/kit/FormField';
 import { FormGrid } from '../shell/kit/FormGrid';
 import { NnisField } from './NnisField';
-import { todayUtc, type FormContent, type SetField } from './patientFormContent';
+import type { FormContent, SetField } from './patientFormContent';
 import type { PatientFields } from '../../contract/patients';
 import { useUniqueId } from '../shell/kit/useUniqueId';
 

@@ -48,9 +48,6 @@ export function contentOf(record: PatientRecord | undefined): FormContent {
   return { ...(filled as unknown as FormContent), share_consent: record.share_consent !== false };
 }
 
-/** Today's date (UTC), the latest birth date that can be picked. */
-export const todayUtc = (now = new Date()) => now.toISOString().slice(0, 10);
-
 export type SetField = <K extends keyof PatientFields | 'mother_nnis'>(key: K, value: FormContent[K]) => void;
 
 /**

@@ -4,12 +4,13 @@ import { useState } from 'preact/hooks';
 import { APPOINTMENT_KINDS } from '../../domain/vocabularies';
 import { remoteCall } from '../core/offline';
 import { DialogButtons } from '../shell/kit/DialogButtons';
+import { todayUtc } from '../shell/kit/format';
 import { FormField } from '../shell/kit/FormField';
 import { FormGrid } from '../shell/kit/FormGrid';
 import { Modal } from '../shell/kit/Modal';
 import { runWithToast } from '../shell/kit/runWithToast';
 import { showToast } from '../shell/kit/toast';
-import { utcDayOf } from './appointmentDays';
+import { dayAfter } from './appointmentDays';
 
 export const bookedText = (reminder: boolean) =>
   reminder ? 'Rendez-vous enregistré : rappel par SMS la veille.' : 'Rendez-vous enregistré (pas de rappel par SMS : aucun canal configuré ou pas de téléphone).';
@@ -23,9 +24,9 @@ interface AppointmentForm {
 }
 
 export function AppointmentDialog({ patientId, onClose, now = new Date() }: { patientId: number; onClose: () => void; now?: Date }) {
-  const today = utcDayOf(now);
+  const today = todayUtc(now);
   const [form, setForm] = useState<AppointmentForm>({
-    date: utcDayOf(new Date(now.getTime() + 86_400_000)),
+    date: dayAfter(today, 1),
     time: '08:00',
     service: 'Consultation générale',
     kind: 'suivi',

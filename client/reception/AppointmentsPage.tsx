@@ -8,11 +8,11 @@ import { remoteData } from '../core/remoteData';
 import { Badge } from '../shell/kit/Badge';
 import { EmptyBox } from '../shell/kit/EmptyBox';
 import { ErrorBox } from '../shell/kit/ErrorBox';
-import { formatDate, formatNumber } from '../shell/kit/format';
+import { formatDate, formatNumber, todayUtc } from '../shell/kit/format';
 import { LoadingBox } from '../shell/kit/LoadingBox';
 import { PageHeader } from '../shell/kit/PageHeader';
 import { runWithToast } from '../shell/kit/runWithToast';
-import { byDay, dayAfter, utcDayOf } from './appointmentDays';
+import { byDay, dayAfter } from './appointmentDays';
 import './reception.css';
 
 function AppointmentLine({ row }: { row: AppointmentRow }) {
@@ -45,7 +45,7 @@ function AppointmentLine({ row }: { row: AppointmentRow }) {
 }
 
 export function AppointmentsPage() {
-  const [from, setFrom] = useState(() => utcDayOf(new Date()));
+  const [from, setFrom] = useState(() => todayUtc());
   // An emptied date input keeps the last range shown.
   const [shown, setShown] = useState(from);
   const list = remoteData('appointments.list', { from: shown, to: dayAfter(shown, 6) });

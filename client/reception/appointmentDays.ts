@@ -1,8 +1,8 @@
 // Days of the appointments screen, as UTC dates (YYYY-MM-DD).
-export const utcDayOf = (at: Date) => at.toISOString().slice(0, 10);
+import { todayUtc } from '../shell/kit/format';
 
 /** The day `days` after `day`. */
-export const dayAfter = (day: string, days: number) => utcDayOf(new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000));
+export const dayAfter = (day: string, days: number) => todayUtc(new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000));
 
 /** Rows grouped by their `date`, in the order the dates first come. */
 export function byDay<T extends { date: string }>(rows: readonly T[]): { date: string; rows: T[] }[] {

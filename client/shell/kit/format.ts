@@ -40,6 +40,9 @@ export function formatAmount(value: unknown): string {
   return Number.isFinite(number) ? `${groupDigits(Math.round(number))}${NBSP}FCFA` : NO_VALUE;
 }
 
+/** The UTC calendar day of a moment, today by default, as YYYY-MM-DD: also the local day in Burkina Faso. */
+export const todayUtc = (now = new Date()) => now.toISOString().slice(0, 10);
+
 export type Moment = Date | string | number;
 
 // The server keeps its clock in UTC; a time written without a zone ("2026-03-05
