@@ -55,12 +55,12 @@ export const consoleCreateStructure = defineCall({
     const role = checkStructure(args);
     checkGrants(ctx.user, [role]);
     // A regional or district first account takes the zone of its structure.
-    zoneOf({ role, zone_region: args.region_code, zone_district: args.district });
+    const zone = zoneOf({ role, zone_region: args.region_code, zone_district: args.district });
     if (args.username === '') refuse('Indiquez l’identifiant du premier compte.');
     checkNewPassword(args.password);
-    return { role, passwordHash: await hashPassword(args.password) };
+    return { role, zone, passwordHash: await hashPassword(args.password) };
   },
-  handle: async (ctx, args, trx, { role, passwordHash }) => {
+  handle: async (ctx, args, trx, { role, zone, passwordHash }) => {
     const company = await insertStructure(trx, {
       name: args.company,
       type: args.type,
@@ -78,7 +78,7 @@ export const consoleCreateStructure = defineCall({
       full_name: args.full_name,
       phone: args.phone,
       role,
-      ...zoneOf({ role, zone_region: args.region_code, zone_district: args.district }),
+      ...zone,
       company_id: company.id,
       now: ctx.now,
     });
