@@ -3,9 +3,7 @@ import type { RecordVisit } from '../../contract/patients';
 import type { DbOrTrx } from '../core/db/database';
 
 /** `date` is the arrival time. */
-export type PatientVisit = RecordVisit;
-
-export async function visitsOfPatient(db: DbOrTrx, patientId: number): Promise<PatientVisit[]> {
+export async function visitsOfPatient(db: DbOrTrx, patientId: number): Promise<RecordVisit[]> {
   const rows = await db
     .selectFrom('visits')
     .innerJoin('companies', 'companies.id', 'visits.company_id')

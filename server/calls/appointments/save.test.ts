@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { facilityWith, testServer, type Facility, type TestServer } from '../../testing/server';
+import { booking } from '../../testing/appointments';
 import { admitPatient } from '../../testing/visits';
 
 let server: TestServer;
@@ -10,8 +11,6 @@ beforeEach(async () => {
   server.clock.set('2026-03-14T09:00:00Z');
   reception = await facilityWith({ role: 'accueil', server, structure: { settings: { messaging: { channel: 'sms', on_appointment: true } } } });
 });
-
-const booking = (patient_id: number, date: string, time = '08:00') => ({ patient_id, date, time, service: 'Consultation générale', kind: 'suivi', note: '' });
 
 describe('appointments.save', () => {
   test.each([
