@@ -62,6 +62,25 @@ export async function accessHere(db: DbOrTrx, patientId: number, ctx: Pick<CallC
 export const isOpenHere = async (db: DbOrTrx, patientId: number, ctx: Pick<CallContext, 'structureId' | 'now'>) =>
   (await accessHere(db, patientId, ctx)) !== null;
 
+/** Which of these records are open to the caller's structure, in two reads whatever their number: for lists of records. */
+export async function openHereAmong(db: DbOrTrx, ids: readonly number[], ctx: Pick<CallContext, 'structureId' | 'now'>): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const followed = await db
+    .selectFrom('patient_structures')
+    .select('patient_id')
+    .where('patient_id', 'in', ids)
+    .where('company_id', '=', ctx.structureId)
+    .execute();
+  const emergency = await db
+    .selectFrom('emergency_accesses')
+    .select('patient_id')
+    .where('patient_id', 'in', ids)
+    .where('company_id', '=', ctx.structureId)
+    .where('expires_at', '>', ctx.now.toISOString())
+    .execute();
+  return new Set([...followed, ...emergency].map(row => row.patient_id));
+}
+
 export const patientByNnis = (db: DbOrTrx, nnis: string) => db.selectFrom('patients').selectAll().where('nnis', '=', nnis).executeTakeFirst();
 
 const patientById = (db: DbOrTrx, id: number) => db.selectFrom('patients').selectAll().where('id', '=', id).executeTakeFirst();

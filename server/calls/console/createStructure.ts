@@ -3,9 +3,7 @@
 // profile for an administrative body. A national profile is asked for
 // two-factor authentication at its first sign-in (see the sign-in).
 import { z } from 'zod';
-import { mayGrant } from '../../../domain/grants';
 import { ADMINISTRATION_PROFILES, firstAccountRole } from '../../../domain/pyramid';
-import { roleLabel } from '../../../domain/roles';
 import { SECTORS, STRUCTURE_TYPES, isAdministrationType } from '../../../domain/structures';
 import { isRegionCode } from '../../../domain/territory';
 import { defineCall } from '../../core/defineCall';
@@ -13,6 +11,7 @@ import { excerpt, refuse } from '../../core/refuse';
 import { optionalText } from '../../core/schemas';
 import { checkNewPassword, hashPassword } from '../../core/security/passwords';
 import { insertAccount } from '../../directory/accounts';
+import { checkGrants } from '../../directory/grants';
 import { insertStructure } from '../../directory/structures';
 import { zoneOf } from '../../directory/zones';
 import { PYRAMID_MANAGER_ROLES } from '../../../domain/gates';
@@ -54,14 +53,14 @@ export const consoleCreateStructure = defineCall({
   args: createArgs,
   before: async (ctx, args) => {
     const role = checkStructure(args);
-    if (!mayGrant(ctx.user, role)) refuse(`Vous ne pouvez pas attribuer le rôle « ${roleLabel(role)} ».`, 403);
+    checkGrants(ctx.user, [role]);
     // A regional or district first account takes the zone of its structure.
-    zoneOf({ role, zone_region: args.region_code, zone_district: args.district });
+    const zone = zoneOf({ role, zone_region: args.region_code, zone_district: args.district });
     if (args.username === '') refuse('Indiquez l’identifiant du premier compte.');
     checkNewPassword(args.password);
-    return { role, passwordHash: await hashPassword(args.password) };
+    return { role, zone, passwordHash: await hashPassword(args.password) };
   },
-  handle: async (ctx, args, trx, { role, passwordHash }) => {
+  handle: async (ctx, args, trx, { role, zone, passwordHash }) => {
     const company = await insertStructure(trx, {
       name: args.company,
       type: args.type,
@@ -79,7 +78,7 @@ export const consoleCreateStructure = defineCall({
       full_name: args.full_name,
       phone: args.phone,
       role,
-      ...zoneOf({ role, zone_region: args.region_code, zone_district: args.district }),
+      ...zone,
       company_id: company.id,
       now: ctx.now,
     });

@@ -3,14 +3,14 @@
 // role patient is never granted here, nobody changes their own profile, and
 // the zone goes with the regional and district profiles.
 import { z } from 'zod';
-import { mayGrant } from '../../../domain/grants';
-import { isRoleKey, roleLabel } from '../../../domain/roles';
+import { isRoleKey } from '../../../domain/roles';
 import type { Trx } from '../../core/db/database';
 import { defineCall, type CallContext } from '../../core/defineCall';
 import { refuse } from '../../core/refuse';
 import { id, optionalText } from '../../core/schemas';
 import { checkNewPassword, hashPassword } from '../../core/security/passwords';
 import { insertAccount } from '../../directory/accounts';
+import { checkGrants } from '../../directory/grants';
 import { structureById } from '../../directory/structures';
 import { zoneOf } from '../../directory/zones';
 import { OWN_ROLES } from '../team/save';
@@ -35,7 +35,7 @@ type SaveArgs = z.output<typeof saveArgs>;
 function checkRole(ctx: CallContext, role: string): void {
   if (role === '') refuse('Choisissez le profil du compte.');
   if (!isRoleKey(role)) refuse(`Rôle inconnu : ${role}.`);
-  if (!mayGrant(ctx.user, role)) refuse(`Vous ne pouvez pas attribuer le rôle « ${roleLabel(role)} ».`, 403);
+  checkGrants(ctx.user, [role]);
 }
 
 async function create(ctx: CallContext, args: SaveArgs, trx: Trx, passwordHash: string) {

@@ -29,6 +29,23 @@ describe('patients.family', () => {
     expect(motherSide.children).toEqual([expect.objectContaining({ open: true, id: child.id, first_name: 'Issa' })]);
   });
 
+  test('gives in full a relative opened here in an emergency, and by initials one that is not', async () => {
+    const home = await facilityWith({ role: 'accueil', server });
+    const mother = await admitPatient(server.db, home.companyId, { last_name: 'OUEDRAOGO', first_name: 'Awa' });
+    const father = await admitPatient(server.db, home.companyId, { last_name: 'SAWADOGO', first_name: 'Karim', sex: 'M' });
+    const child = await admitPatient(server.db, home.companyId, { first_name: 'Issa', sex: 'M' });
+    for (const [kind, parent] of [['mother', mother], ['father', father]] as const) {
+      expect((await home.call('patients.setLink', { id: child.id, kind, nnis: parent.nnis })).ok).toBe(true);
+    }
+    const doctor = await facilityWith({ role: 'medecin', server });
+    for (const one of [child, mother]) {
+      expect((await doctor.call('patients.open', { nnis: one.nnis, mode: 'urgence', reason: 'Accident de la route' })).ok).toBe(true);
+    }
+    const family = (await doctor.call('patients.family', { id: child.id })).data;
+    expect(family.mother).toMatchObject({ open: true, id: mother.id, last_name: 'OUEDRAOGO' });
+    expect(family.father).toEqual({ open: false, initials: 'S. K.', sex: 'M' });
+  });
+
   test('is refused for a record not open to the structure', async () => {
     const elsewhere = await facilityWith({ role: 'accueil', server });
     const stranger = await admitPatient(server.db, elsewhere.companyId);

@@ -7,7 +7,7 @@ import type { FamilyMember } from '../../../contract/patients';
 import type { DbOrTrx } from '../../core/db/database';
 import { defineCall, type CallContext } from '../../core/defineCall';
 import { id } from '../../core/schemas';
-import { assertRegisterOpen, isOpenHere, openPatientOrRefuse } from '../../patients/access';
+import { assertRegisterOpen, openHereAmong, openPatientOrRefuse } from '../../patients/access';
 import { initialsOf } from '../../patients/identity';
 import { presentSummary, SUMMARY_COLUMNS } from './present';
 
@@ -16,17 +16,15 @@ const MAX_CHILDREN = 50;
 
 type Reader = Pick<CallContext, 'structureId' | 'now'>;
 
-async function membersOf(db: DbOrTrx, ids: number[], ctx: Reader): Promise<FamilyMember[]> {
-  if (ids.length === 0) return [];
+/** The relatives of these ids, each described as its openness here allows, in one read of the records and one of their openness. */
+async function membersOf(db: DbOrTrx, ids: number[], ctx: Reader): Promise<Map<number, FamilyMember>> {
+  if (ids.length === 0) return new Map();
   const rows = await db.selectFrom('patients').select(SUMMARY_COLUMNS).where('id', 'in', ids).orderBy('birth_date').orderBy('id').execute();
-  const members: FamilyMember[] = [];
-  for (const row of rows) {
-    members.push((await isOpenHere(db, row.id, ctx)) ? { ...presentSummary(row, ctx.now), open: true } : { open: false, initials: initialsOf(row), sex: row.sex });
-  }
-  return members;
+  const open = await openHereAmong(db, rows.map(row => row.id), ctx);
+  return new Map(
+    rows.map(row => [row.id, open.has(row.id) ? { ...presentSummary(row, ctx.now), open: true } : { open: false, initials: initialsOf(row), sex: row.sex }]),
+  );
 }
-
-const memberOf = async (db: DbOrTrx, linkedId: number | null, ctx: Reader) => (linkedId === null ? null : ((await membersOf(db, [linkedId], ctx))[0] ?? null));
 
 export const patientsFamily = defineCall({
   name: 'patients.family',
@@ -42,14 +40,18 @@ export const patientsFamily = defineCall({
       .orderBy('id')
       .limit(MAX_CHILDREN)
       .execute();
+    const childIds = children.map(child => child.id);
+    const parents = [patient.mother_id, patient.father_id, patient.guardian_id].filter((one): one is number => one !== null);
+    const members = await membersOf(trx, [...new Set([...parents, ...childIds])], ctx);
+    const memberOf = (linkedId: number | null) => (linkedId === null ? null : (members.get(linkedId) ?? null));
     return {
-      mother: await memberOf(trx, patient.mother_id, ctx),
-      father: await memberOf(trx, patient.father_id, ctx),
-      guardian: await memberOf(trx, patient.guardian_id, ctx),
+      mother: memberOf(patient.mother_id),
+      father: memberOf(patient.father_id),
+      guardian: memberOf(patient.guardian_id),
       mother_text: patient.mother_text,
       father_text: patient.father_text,
       guardian_text: patient.guardian_text,
-      children: await membersOf(trx, children.map(child => child.id), ctx),
+      children: [...members.entries()].filter(([memberId]) => childIds.includes(memberId)).map(([, member]) => member),
     };
   },
 });

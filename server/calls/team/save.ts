@@ -3,8 +3,7 @@
 // their own roles, and the zone goes with the roles that have one.
 import { TEAM_MANAGER_ROLES } from '../../../domain/gates';
 import { z } from 'zod';
-import { mayGrant } from '../../../domain/grants';
-import { isRoleKey, roleLabel } from '../../../domain/roles';
+import { isRoleKey } from '../../../domain/roles';
 import { flag } from '../../core/db/flags';
 import type { Trx } from '../../core/db/database';
 import type { UserRow } from '../../core/db/schema';
@@ -13,6 +12,7 @@ import { refuse } from '../../core/refuse';
 import { id, optionalText } from '../../core/schemas';
 import { checkNewPassword, hashPassword } from '../../core/security/passwords';
 import { insertAccount } from '../../directory/accounts';
+import { checkGrants } from '../../directory/grants';
 import { managedAccount } from '../../directory/team';
 import { zoneOf } from '../../directory/zones';
 import { staffAccount } from './present';
@@ -43,10 +43,6 @@ function extraRolesOf(args: SaveArgs): string[] {
   const unknown = pieces.find(piece => !isRoleKey(piece));
   if (unknown !== undefined) refuse(`Rôle inconnu : ${unknown}.`);
   return [...new Set(pieces)];
-}
-
-function checkGrants(ctx: CallContext, roles: readonly string[]): void {
-  for (const role of roles) if (!mayGrant(ctx.user, role)) refuse(`Vous ne pouvez pas attribuer le rôle « ${roleLabel(role)} ».`, 403);
 }
 
 const sameRoles = (account: UserRow, role: string, extras: readonly string[], zone: ReturnType<typeof zoneOf>) =>
@@ -81,7 +77,7 @@ async function update(ctx: CallContext, args: SaveArgs & { id: number }, trx: Tr
   const zone = zoneOf(args);
   if (!sameRoles(account, args.role, extras, zone)) {
     if (account.id === ctx.user.id) refuse(OWN_ROLES, 403);
-    checkGrants(ctx, [args.role, ...extras]);
+    checkGrants(ctx.user, [args.role, ...extras]);
   }
   return trx
     .updateTable('users')
@@ -109,7 +105,7 @@ export const teamSave = defineCall({
   // Roles are checked before the password is hashed, so that a refusal costs no hash.
   before: async (ctx, args) => {
     if (!isRoleKey(args.role)) refuse(args.role === '' ? 'Choisissez le rôle principal du compte.' : `Rôle inconnu : ${args.role}.`);
-    if (args.id == null) checkGrants(ctx, [args.role, ...extraRolesOf(args)]);
+    if (args.id == null) checkGrants(ctx.user, [args.role, ...extraRolesOf(args)]);
     if (args.id == null || args.password !== '') checkNewPassword(args.password);
     return args.password === '' ? '' : hashPassword(args.password);
   },
